@@ -1,0 +1,50 @@
+import type { Encoded, EncodedMap } from './codec.js';
+import type { Direction } from './query.js';
+import type { ErrorBody } from './errors.js';
+
+/** Frames of the `/v1/live` WebSocket. Values inside are in the tagged codec. */
+export type WireQuery = {
+  collection: string;
+  filters: [field: string, value: Encoded][];
+  orderBy: { field: string; direction: Direction } | null;
+};
+
+export type WireTarget = { kind: 'doc'; path: string } | ({ kind: 'query' } & WireQuery);
+
+export type ClientFrame =
+  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'get'; path: string }
+  | ({ id: number; op: 'query' } & WireQuery)
+  | { id: number; op: 'set'; path: string; data: EncodedMap; merge: boolean }
+  | { id: number; op: 'watch'; target: WireTarget }
+  | { id: number; op: 'unwatch'; watch: number };
+
+export interface WireSnapshot {
+  path: string;
+  id: string;
+  exists: boolean;
+  data: EncodedMap | null;
+}
+
+export interface WireChange {
+  type: 'added' | 'modified' | 'removed';
+  id: string;
+  path: string;
+  /** Null for `removed`. */
+  data: EncodedMap | null;
+}
+
+export type ServerFrame =
+  | { id: number; result: unknown }
+  | { id: number; error: ErrorBody }
+  /** A malformed frame that carried no usable id. */
+  | { id: null; error: ErrorBody }
+  /** Watch events. `reset` means: forget what you had, this is the full current result. */
+  | { watch: number; doc: WireSnapshot }
+  | { watch: number; reset: boolean; changes: WireChange[] }
+  | { watch: number; error: ErrorBody };
+
+export const LIVE_PATH = '/v1/live';
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
+export const MAX_WATCHES_PER_CONNECTION = 500;
