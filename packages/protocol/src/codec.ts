@@ -51,7 +51,7 @@ export function encodeValue(v: Value, depth = 0): Encoded {
     let needsEscape = false;
     for (const [k, x] of Object.entries(v)) {
       if (k.startsWith('$')) needsEscape = true;
-      out[k] = encodeValue(x as Value, depth + 1);
+      setOwn(out, k, encodeValue(x as Value, depth + 1));
     }
     return needsEscape ? { $map: out } : out;
   }
@@ -110,16 +110,16 @@ export function decodeValue(e: unknown, depth = 0): Value {
 
 function decodeMapBody(obj: Record<string, unknown>, depth: number): ValueMap {
   const out: ValueMap = {};
-  for (const [k, x] of Object.entries(obj)) {
-    // defineProperty keeps a user key named "__proto__" as data instead of changing the prototype.
-    Object.defineProperty(out, k, {
-      value: decodeValue(x, depth + 1),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  for (const [k, x] of Object.entries(obj)) setOwn(out, k, decodeValue(x, depth + 1));
   return out;
+}
+
+/**
+ * Adds a key as plain data. `obj[k] = v` would, for a user key named "__proto__", change the
+ * prototype (or do nothing) instead of adding the key, and the key would be lost.
+ */
+function setOwn<T>(obj: { [key: string]: T }, k: string, v: T): void {
+  Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
 }
 
 export function encodeDocument(d: DocumentData): Encoded {

@@ -4,3 +4,4 @@ export * from './codec.js';
 export * from './path.js';
 export * from './query.js';
 export * from './wire.js';
+export * from './format.js';

@@ -1,0 +1,103 @@
+import type { DocumentData, Filter } from '@pondwise/protocol';
+
+/** Who is asking. `null` is a client without a session. */
+export type Caller = { uid: string } | null;
+
+export type AccessRequest =
+  | { op: 'get'; path: string }
+  | { op: 'list'; collection: string; filters: readonly Filter[] }
+  | { op: 'write'; path: string; write: WriteRequest };
+
+export interface WriteRequest {
+  /** The map as the client sent it. */
+  data: DocumentData;
+  /** The document before the write, or null when it does not exist yet. */
+  existing: DocumentData | null;
+  merge: boolean;
+}
+
+export interface RuleContext {
+  caller: Caller;
+  /** The named segments of the matched pattern, e.g. `{ uid }` for `users/{uid}`. */
+  params: Record<string, string>;
+  /** Whether the caller's own user record marks it as an administrator; read once per request. */
+  isAdmin(): Promise<boolean>;
+}
+
+export type ReadRule = (ctx: RuleContext) => boolean | Promise<boolean>;
+export type ListRule = (ctx: RuleContext, filters: readonly Filter[]) => boolean | Promise<boolean>;
+export type WriteRule = (ctx: RuleContext, write: WriteRequest) => boolean | Promise<boolean>;
+
+/**
+ * One rule per path pattern. A pattern with an odd number of segments names a collection and
+ * governs `list`; with an even number it names documents and governs `get` and `write`. What no
+ * rule allows is denied.
+ */
+export interface Rule {
+  pattern: string;
+  get?: ReadRule;
+  list?: ListRule;
+  write?: WriteRule;
+}
+
+export type AdminLookup = (uid: string) => Promise<boolean>;
+
+function matchPattern(pattern: string[], path: string[]): Record<string, string> | null {
+  if (pattern.length !== path.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i] as string;
+    const s = path[i] as string;
+    if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = s;
+    else if (p !== s) return null;
+  }
+  return params;
+}
+
+/** The one place that decides whether a client may read or write. */
+export class AccessRules {
+  private readonly rules: { segments: string[]; rule: Rule }[];
+
+  constructor(
+    rules: readonly Rule[],
+    private readonly adminLookup: AdminLookup,
+  ) {
+    this.rules = rules.map((rule) => ({ segments: rule.pattern.split('/'), rule }));
+  }
+
+  async allows(caller: Caller, request: AccessRequest): Promise<boolean> {
+    const path = request.op === 'list' ? request.collection : request.path;
+    const segments = path.split('/');
+    let adminAnswer: Promise<boolean> | null = null;
+    for (const { segments: pattern, rule } of this.rules) {
+      const params = matchPattern(pattern, segments);
+      if (!params) continue;
+      const ctx: RuleContext = {
+        caller,
+        params,
+        isAdmin: () => {
+          if (!caller) return Promise.resolve(false);
+          adminAnswer ??= this.adminLookup(caller.uid);
+          return adminAnswer;
+        },
+      };
+      let allowed: boolean;
+      if (request.op === 'get') allowed = rule.get ? await rule.get(ctx) : false;
+      else if (request.op === 'list') allowed = rule.list ? await rule.list(ctx, request.filters) : false;
+      else allowed = rule.write ? await rule.write(ctx, request.write) : false;
+      if (allowed) return true;
+    }
+    return false;
+  }
+}
+
+/** Common rule shapes. */
+export const allow = {
+  anyone: (): boolean => true,
+  signedIn: (ctx: RuleContext): boolean => ctx.caller !== null,
+  owner:
+    (param: string) =>
+    (ctx: RuleContext): boolean =>
+      ctx.caller !== null && ctx.caller.uid === ctx.params[param],
+  admin: (ctx: RuleContext): Promise<boolean> => ctx.isAdmin(),
+};

@@ -1,0 +1,68 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
+import { AccessRules, type Rule } from './access/access.js';
+import { adminLookupFrom } from './access/admin-lookup.js';
+import { RULES } from './access/rule-table.js';
+import { LiveConnection, type Authenticate } from './live/connection.js';
+import type { DocumentStore } from './store/document-store.js';
+
+export interface AppOptions {
+  store: DocumentStore;
+  authenticate: Authenticate;
+  rules?: readonly Rule[];
+  logLevel?: string;
+  maxWatchesPerConnection?: number;
+}
+
+export interface PondwiseApp {
+  fastify: FastifyInstance;
+  /** Open live sockets, for the operator's health figures and tests. */
+  connections: Set<LiveConnection>;
+}
+
+const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Pondwise</title></head>
+<body style="font-family: sans-serif; margin: 2rem"><h1>Pondwise</h1><p>The server is running.</p></body></html>`;
+
+export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
+  const fastify = Fastify({
+    logger: { level: opts.logLevel ?? 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    bodyLimit: 1024 * 1024,
+  });
+  const rules = new AccessRules(opts.rules ?? RULES, adminLookupFrom(opts.store));
+  const connections = new Set<LiveConnection>();
+
+  await fastify.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
+  fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
+
+  fastify.get(LIVE_PATH, { websocket: true }, (socket) => {
+    const conn = new LiveConnection(
+      {
+        store: opts.store,
+        rules,
+        authenticate: opts.authenticate,
+        log: fastify.log,
+        maxWatches: opts.maxWatchesPerConnection,
+      },
+      (text) => socket.send(text),
+    );
+    connections.add(conn);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        conn.receive('\u0000');
+        return;
+      }
+      conn.receive(data.toString());
+    });
+    socket.on('close', () => {
+      conn.close();
+      connections.delete(conn);
+    });
+    socket.on('error', () => socket.terminate());
+  });
+
+  return { fastify, connections };
+}

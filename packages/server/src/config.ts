@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+const schema = z.object({
+  PONDWISE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  PONDWISE_HOST: z.string().min(1).default('0.0.0.0'),
+  PONDWISE_DATA_DIR: z.string().min(1).default('./data'),
+  PONDWISE_DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// URL')
+    .optional(),
+  PONDWISE_SMTP_URL: z
+    .string()
+    .regex(/^smtps?:\/\//, 'must be an smtp:// or smtps:// URL')
+    .optional(),
+  PONDWISE_MAIL_FROM: z.string().min(3).default('Pondwise <no-reply@localhost>'),
+  PONDWISE_PUBLIC_URL: z.url().optional(),
+  PONDWISE_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  smtpUrl: string | null;
+  mailFrom: string;
+  publicUrl: string;
+  logLevel: z.infer<typeof schema>['PONDWISE_LOG_LEVEL'];
+}
+
+/** Reads and checks every setting once, at start; a bad value stops the start with its name. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const present = Object.fromEntries(
+    Object.entries(env).filter(([k, v]) => k.startsWith('PONDWISE_') && v !== ''),
+  );
+  const parsed = schema.safeParse(present);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Invalid configuration:\n  ${lines.join('\n  ')}`);
+  }
+  const e = parsed.data;
+  return {
+    port: e.PONDWISE_PORT,
+    host: e.PONDWISE_HOST,
+    dataDir: path.resolve(e.PONDWISE_DATA_DIR),
+    databaseUrl: e.PONDWISE_DATABASE_URL ?? null,
+    smtpUrl: e.PONDWISE_SMTP_URL ?? null,
+    mailFrom: e.PONDWISE_MAIL_FROM,
+    publicUrl: (e.PONDWISE_PUBLIC_URL ?? `http://localhost:${e.PONDWISE_PORT}`).replace(/\/+$/, ''),
+    logLevel: e.PONDWISE_LOG_LEVEL,
+  };
+}
+
+/** Secrets never reach a log line: the SMTP URL may carry a password. */
+export function describeConfig(c: Config): Record<string, unknown> {
+  return {
+    port: c.port,
+    host: c.host,
+    dataDir: c.dataDir,
+    engine: c.databaseUrl ? 'postgres' : 'sqlite',
+    mail: c.smtpUrl ? 'smtp' : 'outbox',
+    publicUrl: c.publicUrl,
+  };
+}

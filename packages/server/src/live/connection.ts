@@ -1,0 +1,192 @@
+import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
+import type { AccessRules, Caller } from '../access/access.js';
+import type { DocumentStore } from '../store/document-store.js';
+import {
+  docEventFrame,
+  errorFrame,
+  queryEventFrame,
+  resultFrame,
+  snapshotJson,
+  watchErrorFrame,
+} from './encode.js';
+import { FrameError, parseFrame, type Frame } from './frames.js';
+
+export type Authenticate = (token: string | null) => Promise<Caller>;
+
+export interface LiveDeps {
+  store: DocumentStore;
+  rules: AccessRules;
+  authenticate: Authenticate;
+  log: { error(obj: object, msg: string): void };
+  maxWatches?: number;
+}
+
+function denied(): PondwiseError {
+  return new PondwiseError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+/**
+ * One client socket. Frames run concurrently except that each waits for the authentication
+ * frames sent before it, so an operation always runs as the caller the client last named.
+ */
+export class LiveConnection {
+  private caller: Caller = null;
+  private authChain: Promise<void> = Promise.resolve();
+  private readonly watches = new Map<number, (() => void) | null>();
+  private closed = false;
+
+  constructor(
+    private readonly deps: LiveDeps,
+    private readonly send: (text: string) => void,
+  ) {}
+
+  receive(text: string): void {
+    let frame: Frame;
+    try {
+      frame = parseFrame(text);
+    } catch (e) {
+      this.reply(e instanceof FrameError ? e.frameId : null, e);
+      return;
+    }
+    if (frame.op === 'auth') {
+      const token = frame.token;
+      const id = frame.id;
+      this.authChain = this.authChain.then(async () => {
+        try {
+          this.caller = await this.deps.authenticate(token);
+          this.stopAllWatches();
+          this.respond(id, this.caller ? JSON.stringify({ uid: this.caller.uid }) : 'null');
+        } catch (e) {
+          this.caller = null;
+          this.stopAllWatches();
+          this.reply(id, e);
+        }
+      });
+      return;
+    }
+    void this.authChain.then(() => this.run(frame));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopAllWatches();
+  }
+
+  get watchCount(): number {
+    return this.watches.size;
+  }
+
+  private async run(frame: Exclude<Frame, { op: 'auth' }>): Promise<void> {
+    const caller = this.caller;
+    const { store, rules } = this.deps;
+    try {
+      switch (frame.op) {
+        case 'get': {
+          if (!(await rules.allows(caller, { op: 'get', path: frame.path }))) throw denied();
+          const doc = await store.get(frame.path);
+          this.respond(frame.id, snapshotJson(frame.path, doc));
+          return;
+        }
+        case 'query': {
+          const q = frame.query;
+          if (!(await rules.allows(caller, { op: 'list', collection: q.collection, filters: q.filters }))) {
+            throw denied();
+          }
+          const docs = await store.query(q);
+          this.respond(frame.id, `[${docs.map((d) => snapshotJson(d.path, d)).join(',')}]`);
+          return;
+        }
+        case 'set': {
+          await store.transaction(async (tx) => {
+            const existing = await tx.get(frame.path);
+            const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
+            if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
+            tx.set(frame.path, frame.data, { merge: frame.merge });
+          });
+          this.respond(frame.id, 'null');
+          return;
+        }
+        case 'watch-doc':
+        case 'watch-query':
+          await this.watch(frame, caller);
+          return;
+        case 'unwatch': {
+          const stop = this.watches.get(frame.watch);
+          this.watches.delete(frame.watch);
+          stop?.();
+          this.respond(frame.id, 'null');
+          return;
+        }
+      }
+    } catch (e) {
+      this.reply(frame.id, e);
+    }
+  }
+
+  private async watch(
+    frame: Extract<Frame, { op: 'watch-doc' | 'watch-query' }>,
+    caller: Caller,
+  ): Promise<void> {
+    const { store, rules } = this.deps;
+    const limit = this.deps.maxWatches ?? MAX_WATCHES_PER_CONNECTION;
+    if (this.watches.has(frame.id)) throw new PondwiseError('already-exists', `Watch ${frame.id} exists`);
+    if (this.watches.size >= limit) {
+      throw new PondwiseError('resource-exhausted', `At most ${limit} watches per connection`);
+    }
+    // Reserve the slot before the first await so concurrent watch frames count against the cap.
+    this.watches.set(frame.id, null);
+    const id = frame.id;
+    let acknowledged = false;
+    try {
+      const allowed =
+        frame.op === 'watch-doc'
+          ? await rules.allows(caller, { op: 'get', path: frame.path })
+          : await rules.allows(caller, {
+              op: 'list',
+              collection: frame.query.collection,
+              filters: frame.query.filters,
+            });
+      if (!allowed) throw denied();
+      // The reply goes first so the client knows the watch before its first event.
+      this.respond(id, 'null');
+      acknowledged = true;
+      const stop =
+        frame.op === 'watch-doc'
+          ? await store.watchDoc(frame.path, (doc, path) => this.push(id, () => docEventFrame(id, path, doc)))
+          : await store.watchQuery(frame.query, (event) => this.push(id, () => queryEventFrame(id, event)));
+      if (this.watches.has(id) && !this.closed) this.watches.set(id, stop);
+      else stop();
+    } catch (e) {
+      const live = this.watches.has(id);
+      this.watches.delete(id);
+      if (!acknowledged) this.reply(id, e);
+      else if (live && !this.closed) this.send(watchErrorFrame(id, this.errorBody(e)));
+    }
+  }
+
+  private push(watch: number, frame: () => string): void {
+    if (this.closed || !this.watches.has(watch)) return;
+    this.send(frame());
+  }
+
+  private stopAllWatches(): void {
+    for (const stop of this.watches.values()) stop?.();
+    this.watches.clear();
+  }
+
+  private respond(id: number, resultJson: string): void {
+    if (!this.closed) this.send(resultFrame(id, resultJson));
+  }
+
+  private reply(id: number | null, e: unknown): void {
+    const body = this.errorBody(e);
+    if (!this.closed) this.send(errorFrame(id, body));
+  }
+
+  /** Expected failures travel as they are; anything else is logged here and sent as `internal`. */
+  private errorBody(e: unknown): ErrorBody {
+    if (e instanceof PondwiseError) return e.toBody();
+    this.deps.log.error({ err: e }, 'live operation failed');
+    return { code: 'internal', message: 'Internal error' };
+  }
+}

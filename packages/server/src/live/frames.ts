@@ -1,0 +1,101 @@
+import { z } from 'zod';
+import {
+  decodeDocument,
+  decodeValue,
+  PondwiseError,
+  type DocumentData,
+  type QuerySpec,
+  type WireQuery,
+} from '@pondwise/protocol';
+
+const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
+const wireQuery = {
+  collection: z.string(),
+  filters: z.array(z.tuple([z.string(), z.unknown()])).max(20),
+  orderBy: z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) }).nullable(),
+};
+
+const frameSchema = z.discriminatedUnion('op', [
+  z.object({ id, op: z.literal('auth'), token: z.string().max(512).nullable() }),
+  z.object({ id, op: z.literal('get'), path: z.string() }),
+  z.object({ id, op: z.literal('query'), ...wireQuery }),
+  z.object({ id, op: z.literal('set'), path: z.string(), data: z.unknown(), merge: z.boolean() }),
+  z.object({
+    id,
+    op: z.literal('watch'),
+    target: z.discriminatedUnion('kind', [
+      z.object({ kind: z.literal('doc'), path: z.string() }),
+      z.object({ kind: z.literal('query'), ...wireQuery }),
+    ]),
+  }),
+  z.object({ id, op: z.literal('unwatch'), watch: id }),
+]);
+
+export type Frame =
+  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'query'; query: QuerySpec }
+  | { id: number; op: 'set'; path: string; data: DocumentData; merge: boolean }
+  | { id: number; op: 'watch-doc'; path: string }
+  | { id: number; op: 'watch-query'; query: QuerySpec }
+  | { id: number; op: 'unwatch'; watch: number };
+
+export class FrameError extends PondwiseError {
+  constructor(
+    readonly frameId: number | null,
+    code: PondwiseError['code'],
+    message: string,
+  ) {
+    super(code, message);
+  }
+}
+
+function toQuery(q: Omit<WireQuery, 'filters'> & { filters: [string, unknown][] }): QuerySpec {
+  return {
+    collection: q.collection,
+    filters: q.filters.map(([field, value]) => ({ field, value: decodeValue(value) })),
+    orderBy: q.orderBy,
+  };
+}
+
+/** Parses one text frame; every failure names the frame's id when it has a readable one. */
+export function parseFrame(text: string): Frame {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new FrameError(null, 'invalid-argument', 'Frame is not valid JSON');
+  }
+  const rawId = (json as { id?: unknown } | null)?.id;
+  const frameId = typeof rawId === 'number' && id.safeParse(rawId).success ? rawId : null;
+  const parsed = frameSchema.safeParse(json);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue && issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+    throw new FrameError(
+      frameId,
+      'invalid-argument',
+      `Malformed frame${where}: ${issue?.message ?? 'invalid'}`,
+    );
+  }
+  const f = parsed.data;
+  try {
+    switch (f.op) {
+      case 'auth':
+      case 'get':
+      case 'unwatch':
+        return f;
+      case 'query':
+        return { id: f.id, op: 'query', query: toQuery(f) };
+      case 'set':
+        return { id: f.id, op: 'set', path: f.path, data: decodeDocument(f.data), merge: f.merge };
+      case 'watch':
+        return f.target.kind === 'doc'
+          ? { id: f.id, op: 'watch-doc', path: f.target.path }
+          : { id: f.id, op: 'watch-query', query: toQuery(f.target) };
+    }
+  } catch (e) {
+    if (e instanceof PondwiseError) throw new FrameError(f.id, e.code, e.detail);
+    throw e;
+  }
+}

@@ -1,0 +1,246 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import {
+  documentFromText,
+  documentToText,
+  lastSegment,
+  matchesFilters,
+  parentOf,
+  resultComparator,
+  type DocumentData,
+  type QuerySpec,
+} from '@pondwise/protocol';
+import { pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
+import { INDEXED_FIELDS } from './sql-fields.js';
+import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
+
+const CHANNEL = 'pondwise_changes';
+const MAX_TX_ATTEMPTS = 20;
+
+interface Row {
+  path: string;
+  id: string;
+  raw: string;
+  version: string;
+}
+
+function toDoc(r: Row): StoredDoc {
+  return { path: r.path, id: r.id, data: documentFromText(r.raw), version: BigInt(r.version) };
+}
+
+type Queryable = Pick<pg.PoolClient, 'query'>;
+
+/**
+ * PostgreSQL. `raw` keeps the document text exactly as written (key order included); `doc` is
+ * the same as jsonb for filters, ordering and indexes. Every commit notifies the other server
+ * processes sharing the database, which read the changed documents and feed their own watches.
+ */
+export class PostgresEngine implements StoreEngine {
+  readonly kind = 'postgres';
+  private readonly origin = randomUUID();
+  private readonly listeners = new Set<CommitListener>();
+  private listenClient: pg.Client | null = null;
+  private closed = false;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {}
+
+  static async open(url: string): Promise<PostgresEngine> {
+    const pool = new pg.Pool({ connectionString: url, max: 20 });
+    const engine = new PostgresEngine(pool, url);
+    await engine.migrate();
+    await engine.listen();
+    return engine;
+  }
+
+  async get(path: string): Promise<StoredDoc | null> {
+    return getOn(this.pool, path);
+  }
+
+  async query(spec: QuerySpec): Promise<StoredDoc[]> {
+    return queryOn(this.pool, spec);
+  }
+
+  async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
+    if (options.merge) {
+      const { changes } = await this.run(async (tx) => tx.set(path, data, options));
+      return changes[0] as Change;
+    }
+    const change = await this.writeOn(this.pool, path, data);
+    this.emit([change]);
+    return change;
+  }
+
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return (await this.run(fn)).result;
+  }
+
+  private async run<T>(fn: (tx: Transaction) => Promise<T>): Promise<{ result: T; changes: Change[] }> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
+        const result = await fn({
+          get: (path) => getOn(client, path),
+          query: (spec) => queryOn(client, spec),
+          set: (path, data, options = {}) => {
+            pending.push({ path, data, options });
+          },
+        });
+        const changes: Change[] = [];
+        for (const w of pending) {
+          let next = w.data;
+          if (w.options.merge) {
+            const current = await getOn(client, w.path);
+            if (current) next = { ...current.data, ...w.data };
+          }
+          changes.push(await this.writeOn(client, w.path, next));
+        }
+        await client.query('COMMIT');
+        this.emit(changes);
+        return { result, changes };
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        if (isRetryable(e) && attempt < MAX_TX_ATTEMPTS) {
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          continue;
+        }
+        throw e;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  async findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]> {
+    const { rows } = await this.pool.query<Row>(
+      'SELECT path, id, raw, version FROM docs WHERE id = $1 AND coll = $2 ORDER BY path COLLATE "C"',
+      [id, collectionName],
+    );
+    return rows.map(toDoc);
+  }
+
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.listenClient?.end().catch(() => undefined);
+    await this.pool.end();
+  }
+
+  /** One statement, so the write and its notification commit together even outside a transaction. */
+  private async writeOn(db: Queryable, path: string, data: DocumentData): Promise<Change> {
+    const raw = documentToText(data);
+    const parent = parentOf(path);
+    const { rows } = await db.query<{ version: string }>(
+      `WITH w AS (
+         INSERT INTO docs (path, parent, id, coll, raw, doc, version)
+         VALUES ($1, $2, $3, $4, $5::text, $5::text::jsonb, nextval('docs_version'))
+         ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
+         RETURNING version)
+       SELECT version, pg_notify($6, $7) FROM w`,
+      [
+        path,
+        parent,
+        lastSegment(path),
+        lastSegment(parent),
+        raw,
+        CHANNEL,
+        JSON.stringify({ o: this.origin, p: path }),
+      ],
+    );
+    const version = BigInt((rows[0] as { version: string }).version);
+    return { path, parent, id: lastSegment(path), data, version };
+  }
+
+  private emit(changes: readonly Change[]): void {
+    if (changes.length === 0) return;
+    for (const l of this.listeners) l(changes);
+  }
+
+  private async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      // Several server processes may start at once against a new database.
+      await client.query('SELECT pg_advisory_lock(7315001)');
+      await client.query(`
+        CREATE SEQUENCE IF NOT EXISTS docs_version;
+        CREATE TABLE IF NOT EXISTS docs (
+          path text PRIMARY KEY,
+          parent text NOT NULL,
+          id text NOT NULL,
+          coll text NOT NULL,
+          raw text NOT NULL,
+          doc jsonb NOT NULL,
+          version bigint NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent, id);
+        CREATE INDEX IF NOT EXISTS docs_group ON docs (id, coll);
+      `);
+      for (const f of INDEXED_FIELDS) {
+        await client.query(`CREATE INDEX IF NOT EXISTS docs_field_${f} ON docs (parent, ${pgTextExpr(f)})`);
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(7315001)').catch(() => undefined);
+      client.release();
+    }
+  }
+
+  /** Notifications arrive in commit order; each names a document another process wrote. */
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    await client.connect();
+    client.on('notification', (msg) => {
+      if (msg.channel !== CHANNEL || !msg.payload) return;
+      let note: { o?: unknown; p?: unknown };
+      try {
+        note = JSON.parse(msg.payload) as { o?: unknown; p?: unknown };
+      } catch {
+        return;
+      }
+      if (note.o === this.origin || typeof note.p !== 'string') return;
+      this.readForeign(note.p);
+    });
+    client.on('error', () => {
+      // The pool keeps serving; a lost listener only delays foreign changes until restart.
+    });
+    await client.query(`LISTEN ${CHANNEL}`);
+    this.listenClient = client;
+  }
+
+  private readForeign(path: string): void {
+    void getOn(this.pool, path)
+      .then((doc) => {
+        if (doc) this.emit([{ ...doc, parent: parentOf(path) }]);
+      })
+      .catch(() => undefined);
+  }
+}
+
+function isRetryable(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  // serialization_failure, deadlock_detected, unique_violation from a concurrent first insert
+  return code === '40001' || code === '40P01' || code === '23505';
+}
+
+async function getOn(db: Queryable, path: string): Promise<StoredDoc | null> {
+  const { rows } = await db.query<Row>('SELECT path, id, raw, version FROM docs WHERE path = $1', [path]);
+  const row = rows[0];
+  return row ? toDoc(row) : null;
+}
+
+async function queryOn(db: Queryable, spec: QuerySpec): Promise<StoredDoc[]> {
+  const where = ['parent = $1', ...spec.filters.map((f) => pgEquality(f.field, f.value))];
+  const order = [...(spec.orderBy ? pgOrderTerms(spec.orderBy) : []), 'id COLLATE "C"'];
+  const sql = `SELECT path, id, raw, version FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
+  const { rows } = await db.query<Row>(sql, [spec.collection]);
+  const docs = rows.map(toDoc).filter((d) => matchesFilters(d.data, spec.filters));
+  return spec.orderBy ? docs.sort(resultComparator(spec.orderBy)) : docs;
+}

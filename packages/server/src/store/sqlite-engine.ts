@@ -1,0 +1,247 @@
+import Database from 'better-sqlite3';
+import {
+  documentFromText,
+  documentToText,
+  lastSegment,
+  parentOf,
+  resultComparator,
+  matchesFilters,
+  type DocumentData,
+  type QuerySpec,
+} from '@pondwise/protocol';
+import { AsyncMutex } from './mutex.js';
+import { sqliteEquality, sqliteOrderTerms } from './sqlite-sql.js';
+import { INDEXED_FIELDS, sqlString } from './sql-fields.js';
+import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
+
+interface Row {
+  path: string;
+  id: string;
+  data: string;
+  version: bigint;
+}
+
+const FOREIGN_POLL_MS = 100;
+
+function toDoc(r: Row): StoredDoc {
+  return { path: r.path, id: r.id, data: documentFromText(r.data), version: r.version };
+}
+
+/**
+ * SQLite in WAL mode. One writer connection (writes are serialised by a mutex, so an async
+ * transaction owns it until commit) and one reader connection that only sees committed data.
+ * `synchronous=NORMAL` in WAL mode keeps every acknowledged commit across a process crash; only
+ * a power cut can lose the last ones.
+ */
+export class SqliteEngine implements StoreEngine {
+  readonly kind = 'sqlite';
+  private readonly writer: Database.Database;
+  private readonly reader: Database.Database;
+  private readonly mutex = new AsyncMutex();
+  private readonly listeners = new Set<CommitListener>();
+  /** Every version up to this one has been handed to the listeners. */
+  private deliveredUpTo: bigint;
+  private lastDataVersion: number;
+  private readonly poller: NodeJS.Timeout;
+  private closed = false;
+
+  constructor(file: string) {
+    this.writer = openConnection(file);
+    migrate(this.writer);
+    this.reader = openConnection(file);
+    this.deliveredUpTo = this.maxVersion();
+    this.lastDataVersion = this.dataVersion();
+    this.poller = setInterval(() => this.pollForeignCommits(), FOREIGN_POLL_MS);
+    this.poller.unref();
+  }
+
+  async get(path: string): Promise<StoredDoc | null> {
+    return this.getOn(this.reader, path);
+  }
+
+  async query(spec: QuerySpec): Promise<StoredDoc[]> {
+    return this.queryOn(this.reader, spec);
+  }
+
+  async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
+    const release = await this.mutex.lock();
+    try {
+      const change = this.writer.transaction(() => this.writeOn(path, data, options, this.nextVersion()))();
+      this.delivered([change]);
+      return change;
+    } finally {
+      release();
+    }
+  }
+
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const release = await this.mutex.lock();
+    try {
+      this.writer.exec('BEGIN IMMEDIATE');
+      const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
+      let changes: Change[] = [];
+      let result: T;
+      try {
+        result = await fn({
+          get: async (path) => this.getOn(this.writer, path),
+          query: async (spec) => this.queryOn(this.writer, spec),
+          set: (path, data, options = {}) => {
+            pending.push({ path, data, options });
+          },
+        });
+        let version = this.nextVersion();
+        changes = pending.map((w) => this.writeOn(w.path, w.data, w.options, version++));
+        this.writer.exec('COMMIT');
+      } catch (e) {
+        if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
+        throw e;
+      }
+      this.delivered(changes);
+      return result;
+    } finally {
+      release();
+    }
+  }
+
+  async findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]> {
+    const rows = this.reader
+      .prepare<[string, string], Row>(
+        'SELECT path, id, data, version FROM docs WHERE id = ? AND coll = ? ORDER BY path',
+      )
+      .all(id, collectionName);
+    return rows.map(toDoc);
+  }
+
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.poller);
+    const release = await this.mutex.lock();
+    try {
+      this.reader.close();
+      this.writer.close();
+    } finally {
+      release();
+    }
+  }
+
+  private getOn(db: Database.Database, path: string): StoredDoc | null {
+    const row = db
+      .prepare<[string], Row>('SELECT path, id, data, version FROM docs WHERE path = ?')
+      .get(path);
+    return row ? toDoc(row) : null;
+  }
+
+  private queryOn(db: Database.Database, spec: QuerySpec): StoredDoc[] {
+    const where = ['parent = ?', ...spec.filters.map((f) => sqliteEquality(f.field, f.value))];
+    const order = [...(spec.orderBy ? sqliteOrderTerms(spec.orderBy) : []), 'id'];
+    const sql = `SELECT path, id, data, version FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
+    const docs = db.prepare<[string], Row>(sql).all(spec.collection).map(toDoc);
+    // SQL narrows and orders; the shared semantics settle what SQL only approximates
+    // (lists and maps, integers beyond 2^53).
+    const exact = docs.filter((d) => matchesFilters(d.data, spec.filters));
+    return spec.orderBy ? exact.sort(resultComparator(spec.orderBy)) : exact;
+  }
+
+  private writeOn(path: string, data: DocumentData, options: SetOptions, version: bigint): Change {
+    let next = data;
+    if (options.merge) {
+      const current = this.getOn(this.writer, path);
+      if (current) next = { ...current.data, ...data };
+    }
+    const parent = parentOf(path);
+    const id = lastSegment(path);
+    this.writer
+      .prepare(
+        `INSERT INTO docs (path, parent, id, coll, data, version) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+      )
+      .run(path, parent, id, lastSegment(parent), documentToText(next), version);
+    return { path, parent, id, data: next, version };
+  }
+
+  private nextVersion(): bigint {
+    return this.maxVersionOn(this.writer) + 1n;
+  }
+
+  private maxVersion(): bigint {
+    return this.maxVersionOn(this.writer);
+  }
+
+  private maxVersionOn(db: Database.Database): bigint {
+    const row = db.prepare<[], { v: bigint | null }>('SELECT MAX(version) AS v FROM docs').get();
+    return row?.v ?? 0n;
+  }
+
+  private dataVersion(): number {
+    return Number(this.writer.pragma('data_version', { simple: true }));
+  }
+
+  /** Hands local changes to the listeners and advances the mark when no foreign commit came between. */
+  private delivered(changes: Change[]): void {
+    if (changes.length === 0) return;
+    const first = changes[0] as Change;
+    if (first.version === this.deliveredUpTo + 1n)
+      this.deliveredUpTo = (changes[changes.length - 1] as Change).version;
+    this.emit(changes);
+  }
+
+  private emit(changes: readonly Change[]): void {
+    for (const l of this.listeners) l(changes);
+  }
+
+  /**
+   * Another process (the operator CLI, say) committed to the file: read every document newer than
+   * what was delivered. Versions are allocated under SQLite's write lock, so they follow commit
+   * order and nothing can appear below the mark later.
+   */
+  private pollForeignCommits(): void {
+    if (this.closed || this.writer.inTransaction) return;
+    const dv = this.dataVersion();
+    if (dv === this.lastDataVersion) return;
+    this.lastDataVersion = dv;
+    const rows = this.reader
+      .prepare<[bigint], Row & { parent: string }>(
+        'SELECT path, parent, id, data, version FROM docs WHERE version > ? ORDER BY version',
+      )
+      .all(this.deliveredUpTo);
+    if (rows.length === 0) return;
+    this.deliveredUpTo = (rows[rows.length - 1] as Row).version;
+    this.emit(rows.map((r) => ({ ...toDoc(r), parent: r.parent })));
+  }
+}
+
+function openConnection(file: string): Database.Database {
+  const db = new Database(file);
+  db.defaultSafeIntegers(true);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 10000');
+  return db;
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS docs (
+      path TEXT PRIMARY KEY,
+      parent TEXT NOT NULL,
+      id TEXT NOT NULL,
+      coll TEXT NOT NULL,
+      data TEXT NOT NULL,
+      version INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent, id);
+    CREATE UNIQUE INDEX IF NOT EXISTS docs_version ON docs (version);
+    CREATE INDEX IF NOT EXISTS docs_group ON docs (id, coll);
+  `);
+  for (const f of INDEXED_FIELDS) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS docs_field_${f} ON docs (parent, json_extract(data, ${sqlString(`$."${f}"`)}))`,
+    );
+  }
+}

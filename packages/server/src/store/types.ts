@@ -1,0 +1,52 @@
+import type { DocumentData, QuerySpec } from '@pondwise/protocol';
+
+export interface StoredDoc {
+  path: string;
+  id: string;
+  data: DocumentData;
+  /** Store-wide, increasing with every write; orders the changes of one document. */
+  version: bigint;
+}
+
+/** One committed write. There are no deletes: every change carries the document's new data. */
+export interface Change {
+  path: string;
+  /** The collection path the document lives in. */
+  parent: string;
+  id: string;
+  data: DocumentData;
+  version: bigint;
+}
+
+export interface SetOptions {
+  merge?: boolean;
+}
+
+/** Reads and writes inside one serializable transaction. Writes apply at commit. */
+export interface Transaction {
+  get(path: string): Promise<StoredDoc | null>;
+  query(spec: QuerySpec): Promise<StoredDoc[]>;
+  set(path: string, data: DocumentData, options?: SetOptions): void;
+}
+
+export type CommitListener = (changes: readonly Change[]) => void;
+
+/**
+ * A storage engine. Paths are validated by the caller. Every commit, whether made here or by
+ * another process sharing the database, reaches the commit listeners once it is durable.
+ */
+export interface StoreEngine {
+  readonly kind: 'sqlite' | 'postgres';
+  get(path: string): Promise<StoredDoc | null>;
+  query(spec: QuerySpec): Promise<StoredDoc[]>;
+  set(path: string, data: DocumentData, options?: SetOptions): Promise<Change>;
+  /**
+   * Runs `fn` serializably. `fn` may be run more than once when the engine must retry a
+   * conflicting transaction, so it must have no effects outside the transaction.
+   */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Documents with this id in any collection of this name, at any depth. */
+  findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]>;
+  onCommit(listener: CommitListener): () => void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Starts the server from its TypeScript sources.
+//
+// tsx is loaded into this one Node process rather than run through npx: npx does not always pass
+// a stop signal on to its child, which would leave the server running after we were told to stop.
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRY = path.join('packages', 'server', 'src', 'main.ts');
+
+const server = spawn(process.execPath, ['--import', 'tsx', ENTRY, ...process.argv.slice(2)], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+
+server.on('error', (error) => {
+  console.error(`Could not start the server: ${error.message}`);
+  process.exit(1);
+});
+
+server.on('exit', (code, signal) => {
+  process.exit(code ?? 128 + (os.constants.signals[signal] ?? 1));
+});
