@@ -1,0 +1,48 @@
+/**
+ * Rounding and writing of calculator results. Every rounding here sends an exact half away from
+ * zero, for negative values too; `Math.round` would send -2.5 to -2.
+ */
+
+function requireFinite(x: number): void {
+  if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${x} as a number`);
+}
+
+/** `x` rounded to the nearest whole number, an exact half away from zero. */
+export function roundHalfAwayFromZero(x: number): number {
+  const whole = Math.trunc(x);
+  // x - trunc(x) is exact for every double, so the comparison sees the true fraction; adding 0.5
+  // first would round 0.49999999999999994 up to 1.
+  return Math.abs(x - whole) >= 0.5 ? whole + Math.sign(x) : whole;
+}
+
+/**
+ * `x` rounded to a whole number (halves away from zero) in plain decimal digits: a leading "-"
+ * when the written number is negative, no grouping separators, never an exponent form. A value
+ * that rounds to zero is written "0", whatever its sign. Throws on a non-finite `x`, which the
+ * calculators refuse before writing anything.
+ */
+export function wholeNumberText(x: number): string {
+  requireFinite(x);
+  // Every whole double converts to BigInt exactly, and BigInt writes all digits, even past 1e21.
+  return BigInt(roundHalfAwayFromZero(x)).toString();
+}
+
+/**
+ * `x` rounded to `decimals` places (0 to 100), an exact half away from zero, written with exactly
+ * that many digits after the point. The rounding is decided on the double's exact binary value:
+ * 0.125 is exact and gives "0.13" at two places, while 1.005 is slightly below and gives "1.00".
+ * A value that rounds to zero carries no sign. Throws on a non-finite `x`.
+ */
+export function fixedPointText(x: number, decimals: number): string {
+  requireFinite(x);
+  let text: string;
+  if (Math.abs(x) < 1e21) {
+    // toFixed rounds the exact value on its magnitude and picks the larger of two equally near
+    // candidates, which is a half away from zero.
+    text = x.toFixed(decimals);
+  } else {
+    // toFixed switches to an exponent form here; such doubles are whole numbers anyway.
+    text = BigInt(x).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '');
+  }
+  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
+}
