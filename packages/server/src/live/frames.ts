@@ -2,11 +2,14 @@ import { z } from 'zod';
 import {
   decodeDocument,
   decodeValue,
+  parseCollectionPath,
+  parseDocumentPath,
   PondwiseError,
   type DocumentData,
   type QuerySpec,
   type WireQuery,
 } from '@pondwise/protocol';
+import { checkQueryField } from '../store/sql-fields.js';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const wireQuery = {
@@ -51,11 +54,21 @@ export class FrameError extends PondwiseError {
 }
 
 function toQuery(q: Omit<WireQuery, 'filters'> & { filters: [string, unknown][] }): QuerySpec {
+  parseCollectionPath(q.collection);
+  if (q.orderBy) checkQueryField(q.orderBy.field);
   return {
     collection: q.collection,
-    filters: q.filters.map(([field, value]) => ({ field, value: decodeValue(value) })),
+    filters: q.filters.map(([field, value]) => ({
+      field: checkQueryField(field),
+      value: decodeValue(value),
+    })),
     orderBy: q.orderBy,
   };
+}
+
+function docPath(path: string): string {
+  parseDocumentPath(path);
+  return path;
 }
 
 /** Parses one text frame; every failure names the frame's id when it has a readable one. */
@@ -82,16 +95,17 @@ export function parseFrame(text: string): Frame {
   try {
     switch (f.op) {
       case 'auth':
-      case 'get':
       case 'unwatch':
         return f;
+      case 'get':
+        return { id: f.id, op: 'get', path: docPath(f.path) };
       case 'query':
         return { id: f.id, op: 'query', query: toQuery(f) };
       case 'set':
-        return { id: f.id, op: 'set', path: f.path, data: decodeDocument(f.data), merge: f.merge };
+        return { id: f.id, op: 'set', path: docPath(f.path), data: decodeDocument(f.data), merge: f.merge };
       case 'watch':
         return f.target.kind === 'doc'
-          ? { id: f.id, op: 'watch-doc', path: f.target.path }
+          ? { id: f.id, op: 'watch-doc', path: docPath(f.target.path) }
           : { id: f.id, op: 'watch-query', query: toQuery(f.target) };
     }
   } catch (e) {
