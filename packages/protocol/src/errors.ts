@@ -16,6 +16,8 @@ export const ERROR_CODES = [
   'unavailable',
   'data-loss',
   'unauthenticated',
+  // Sign-in's one answer for a wrong password and an unknown account alike.
+  'invalid-credential',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

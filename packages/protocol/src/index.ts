@@ -5,3 +5,5 @@ export * from './path.js';
 export * from './query.js';
 export * from './wire.js';
 export * from './format.js';
+export * from './farm/index.js';
+export * from './functions.js';

@@ -4,15 +4,25 @@ import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessRules, type Rule } from './access/access.js';
 import { adminLookupFrom } from './access/admin-lookup.js';
 import { RULES } from './access/rule-table.js';
-import { LiveConnection, type Authenticate } from './live/connection.js';
+import type { AuthService } from './auth/auth-service.js';
+import { registerAuthRoutes } from './auth/routes.js';
+import type { FunctionTable } from './functions/registry.js';
+import { registerFunctionRoutes } from './functions/routes.js';
+import { installErrorShape } from './http/errors.js';
+import { LiveConnection } from './live/connection.js';
+import type { Mailer } from './mail/mailer.js';
+import { serverTimestamp } from './store/server-time.js';
 import type { DocumentStore } from './store/document-store.js';
 
 export interface AppOptions {
   store: DocumentStore;
-  authenticate: Authenticate;
+  auth: AuthService;
+  mailer: Mailer;
+  functions: FunctionTable;
   rules?: readonly Rule[];
   logLevel?: string;
   maxWatchesPerConnection?: number;
+  functionTimeoutMs?: number;
 }
 
 export interface PondwiseApp {
@@ -29,21 +39,30 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
     logger: { level: opts.logLevel ?? 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
     bodyLimit: 1024 * 1024,
+    // Mail links carry their token in the query string; keep it out of the request log.
+    disableRequestLogging: true,
   });
   const rules = new AccessRules(opts.rules ?? RULES, adminLookupFrom(opts.store));
   const connections = new Set<LiveConnection>();
 
+  installErrorShape(fastify);
   await fastify.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
   fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
+  registerAuthRoutes(fastify, opts.auth);
+  registerFunctionRoutes(fastify, {
+    functions: opts.functions,
+    context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },
+    timeoutMs: opts.functionTimeoutMs,
+  });
 
   fastify.get(LIVE_PATH, { websocket: true }, (socket) => {
     const conn = new LiveConnection(
       {
         store: opts.store,
         rules,
-        authenticate: opts.authenticate,
+        authenticate: (token) => opts.auth.caller(token),
         log: fastify.log,
         maxWatches: opts.maxWatchesPerConnection,
       },

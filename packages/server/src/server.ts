@@ -1,6 +1,11 @@
+import path from 'node:path';
 import { buildApp, type PondwiseApp } from './app.js';
 import type { Rule } from './access/access.js';
-import type { Authenticate } from './live/connection.js';
+import { AuthService } from './auth/auth-service.js';
+import type { RateLimits } from './auth/rate-limit.js';
+import { FUNCTIONS } from './functions/table.js';
+import type { FunctionTable } from './functions/registry.js';
+import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { DocumentStore } from './store/document-store.js';
 import { openEngine } from './store/open-engine.js';
 
@@ -10,38 +15,65 @@ export interface ServerOptions {
   port: number;
   host: string;
   logLevel?: string;
-  authenticate?: Authenticate;
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  /** Where mail links point; defaults to the listening address. */
+  publicUrl?: string;
   rules?: readonly Rule[];
+  functions?: FunctionTable;
+  rateLimits?: Partial<RateLimits>;
   maxWatchesPerConnection?: number;
+  functionTimeoutMs?: number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   store: DocumentStore;
+  auth: AuthService;
   app: PondwiseApp;
+  /** The directory the outbox mailer writes to (when no SMTP is set). */
+  outboxDir: string;
   close(): Promise<void>;
 }
 
-const noSessions: Authenticate = async () => null;
-
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const store = new DocumentStore(await openEngine(opts));
+  const outboxDir = path.join(opts.dataDir, 'outbox');
+  const from = opts.mailFrom ?? 'Pondwise <no-reply@localhost>';
+  // The public URL is known only after listening when the port is chosen by the system.
+  let publicUrl = opts.publicUrl ?? '';
+  let mailer: Mailer | null = null;
+  const lazyMailer: Mailer = { send: (m) => (mailer as Mailer).send(m) };
+  const auth = new AuthService({
+    store,
+    mailer: lazyMailer,
+    publicUrl: () => publicUrl,
+    rateLimits: opts.rateLimits,
+  });
   const app = await buildApp({
     store,
-    authenticate: opts.authenticate ?? noSessions,
+    auth,
+    mailer: lazyMailer,
+    functions: opts.functions ?? FUNCTIONS,
     rules: opts.rules,
     logLevel: opts.logLevel,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
+    functionTimeoutMs: opts.functionTimeoutMs,
   });
+  mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
   await app.fastify.listen({ port: opts.port, host: opts.host });
   const address = app.fastify.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
+  const url = `http://${opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host}:${port}`;
+  if (!publicUrl) publicUrl = url;
   return {
-    url: `http://${opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host}:${port}`,
+    url,
     port,
     store,
+    auth,
     app,
+    outboxDir,
     async close() {
       await app.fastify.close();
       await store.close();

@@ -1,7 +1,20 @@
-import type { Rule } from './access.js';
+import { allow, type Rule, type RuleContext } from './access.js';
+
+const ownerOrAdmin =
+  (param: string) =>
+  async (ctx: RuleContext): Promise<boolean> =>
+    allow.owner(param)(ctx) || (await ctx.isAdmin());
 
 /**
- * What clients may read and write directly. Everything else goes through server functions,
- * which use the store without these rules.
+ * What clients may read and write directly. Everything not allowed here is refused; server
+ * functions use the store without these rules.
  */
-export const RULES: Rule[] = [];
+export const RULES: Rule[] = [
+  // The user record and everything under it: its owner and administrators read; nobody writes.
+  { pattern: 'users', list: allow.admin },
+  { pattern: 'users/{uid}', get: ownerOrAdmin('uid') },
+  { pattern: 'users/{uid}/{sub}', list: ownerOrAdmin('uid') },
+  { pattern: 'users/{uid}/{sub}/{id}', get: ownerOrAdmin('uid') },
+  { pattern: 'users/{uid}/{sub}/{id}/{sub2}', list: ownerOrAdmin('uid') },
+  { pattern: 'users/{uid}/{sub}/{id}/{sub2}/{id2}', get: ownerOrAdmin('uid') },
+];

@@ -75,8 +75,11 @@ describe('live socket', () => {
       logLevel: 'silent',
       rules,
       maxWatchesPerConnection: 3,
-      authenticate: async (token) => (token === 'good' ? { uid: 'u1' } : null),
     });
+  });
+  let goodToken: string;
+  beforeAll(async () => {
+    goodToken = await server.auth.sessions.create('u1');
   });
   afterAll(async () => {
     await server.close();
@@ -150,7 +153,7 @@ describe('live socket', () => {
 
   it('runs every operation as the caller of the latest auth frame, and drops watches on a change of caller', async () => {
     const c = await RawClient.open(server);
-    expect((await c.request({ id: 1, op: 'auth', token: 'good' })).result).toEqual({ uid: 'u1' });
+    expect((await c.request({ id: 1, op: 'auth', token: goodToken })).result).toEqual({ uid: 'u1' });
     expect((await c.request(set(2, 'mine/u1', { x: 1 }))).error).toBeUndefined();
     expect(
       (await c.request({ id: 3, op: 'watch', target: { kind: 'doc', path: 'mine/u1' } })).error,

@@ -1,0 +1,18 @@
+import type { Value } from './value.js';
+
+/**
+ * The callable functions: name → payload and result types. Each function adds its entry here
+ * (declaration merging), and both the server's registry and the SDK's `call` are typed from it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FunctionTypes {}
+
+export type FunctionName = keyof FunctionTypes;
+export type FunctionPayload<K extends FunctionName> = FunctionTypes[K] extends { payload: infer P } ? P : never;
+export type FunctionResult<K extends FunctionName> = FunctionTypes[K] extends { result: infer R } ? R : never;
+
+/** Payloads and results cross the wire in the tagged codec, as `{ data }` and `{ result }`. */
+export type FunctionValue = Value;
+
+export const FUNCTIONS_PATH = '/v1/functions';
+export const FUNCTION_TIMEOUT_MS = 60_000;

@@ -1,0 +1,141 @@
+import { PondwiseError } from '@pondwise/protocol';
+import type { Caller } from '../access/access.js';
+import { resetMail, verificationMail } from '../mail/auth-mails.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { Accounts, type Account } from './accounts.js';
+import { MailTokens } from './mail-tokens.js';
+import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './rate-limit.js';
+import { normalizeEmail, verifyPassword } from './secrets.js';
+import { Sessions } from './sessions.js';
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 256;
+
+const INVALID_CREDENTIAL = 'The e-mail address or password is incorrect.';
+const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
+
+function userOf(a: Account): AuthUser {
+  return { uid: a.uid, email: a.email, emailVerified: a.emailVerified };
+}
+
+export interface AuthServiceOptions {
+  store: DocumentStore;
+  mailer: Mailer;
+  /** The base of mail links; a function because it may be known only once the server listens. */
+  publicUrl: () => string;
+  rateLimits?: Partial<RateLimits>;
+}
+
+/** E-mail and password accounts, sessions, and the verification and reset mails. */
+export class AuthService {
+  readonly accounts: Accounts;
+  readonly sessions: Sessions;
+  readonly mailTokens: MailTokens;
+  private readonly mailer: Mailer;
+  private readonly publicUrl: () => string;
+  private readonly limits: Record<
+    'signInAddress' | 'signInClient' | 'mailAddress' | 'mailClient',
+    RateLimiter
+  >;
+
+  constructor(opts: AuthServiceOptions) {
+    this.accounts = new Accounts(opts.store);
+    this.sessions = new Sessions(opts.store);
+    this.mailTokens = new MailTokens(opts.store);
+    this.mailer = opts.mailer;
+    this.publicUrl = opts.publicUrl;
+    const l = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
+    this.limits = {
+      signInAddress: new RateLimiter(l.signInPerAddress, l.windowMs),
+      signInClient: new RateLimiter(l.signInPerClient, l.windowMs),
+      mailAddress: new RateLimiter(l.mailPerAddress, l.windowMs),
+      mailClient: new RateLimiter(l.mailPerClient, l.windowMs),
+    };
+  }
+
+  async signIn(email: string, password: string, client: string): Promise<{ token: string; user: AuthUser }> {
+    this.limit('signInAddress', normalizeEmail(email));
+    this.limit('signInClient', client);
+    const account = await this.accounts.findByEmail(email);
+    const ok = await verifyPassword(account?.passwordHash ?? null, password);
+    if (!account || !ok) throw new PondwiseError('invalid-credential', INVALID_CREDENTIAL);
+    return { token: await this.sessions.create(account.uid), user: userOf(account) };
+  }
+
+  async signOut(token: string): Promise<void> {
+    await this.sessions.revoke(token);
+  }
+
+  /** The signed-in user of a token, or null; what the live socket and functions run as. */
+  async caller(token: string | null): Promise<Caller> {
+    return token ? this.sessions.resolve(token) : null;
+  }
+
+  async currentUser(token: string): Promise<AuthUser | null> {
+    const caller = await this.sessions.resolve(token);
+    const account = caller ? await this.accounts.get(caller.uid) : null;
+    return account ? userOf(account) : null;
+  }
+
+  async sendVerification(uid: string, client: string): Promise<void> {
+    const account = await this.accounts.get(uid);
+    if (!account)
+      throw new PondwiseError('not-found', 'There is no user record corresponding to this identifier.');
+    this.limit('mailAddress', account.email);
+    this.limit('mailClient', client);
+    const token = await this.mailTokens.issue('verify', uid);
+    await this.mailer.send(
+      verificationMail(account.email, `${this.publicUrl()}/v1/auth/verify?token=${token}`),
+    );
+  }
+
+  /** Answers alike whether or not the address has an account, so it reveals nothing. */
+  async sendReset(email: string, client: string): Promise<void> {
+    this.limit('mailAddress', normalizeEmail(email));
+    this.limit('mailClient', client);
+    const account = await this.accounts.findByEmail(email);
+    if (!account) return;
+    const token = await this.mailTokens.issue('reset', account.uid);
+    await this.mailer.send(resetMail(account.email, `${this.publicUrl()}/v1/auth/reset?token=${token}`));
+  }
+
+  async verifyEmail(token: string): Promise<boolean> {
+    const uid = await this.mailTokens.consume('verify', token);
+    if (!uid) return false;
+    await this.accounts.markVerified(uid);
+    return true;
+  }
+
+  /** Sets the new password and ends every open session of the account. */
+  async resetPassword(token: string, password: string): Promise<boolean> {
+    checkPassword(password);
+    const uid = await this.mailTokens.consume('reset', token);
+    if (!uid) return false;
+    await this.accounts.setPassword(uid, password);
+    await this.sessions.revokeAll(uid);
+    return true;
+  }
+
+  private limit(which: keyof AuthService['limits'], key: string): void {
+    if (!this.limits[which].take(key)) throw new PondwiseError('resource-exhausted', TOO_MANY);
+  }
+}
+
+export function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new PondwiseError(
+      'invalid-argument',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new PondwiseError('invalid-argument', `Password may be at most ${MAX_PASSWORD_LENGTH} characters.`);
+  }
+}

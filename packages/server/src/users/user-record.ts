@@ -1,0 +1,61 @@
+import type { DocumentData } from '@pondwise/protocol';
+import type { AuthService } from '../auth/auth-service.js';
+import type { DocumentStore } from '../store/document-store.js';
+import type { Transaction } from '../store/types.js';
+
+export const USERS = 'users';
+
+export function userPath(uid: string): string {
+  return `${USERS}/${uid}`;
+}
+
+export interface NewUserFields {
+  email: string;
+  phone: string;
+  country: string;
+  upline: string;
+  mylink: string;
+}
+
+/**
+ * The record every account starts with. Earnings and the cart total are floats from the start
+ * (0.0), so readers always see numbers of one type.
+ */
+export function newUserRecord(f: NewUserFields): DocumentData {
+  return {
+    admin: false,
+    name: '',
+    email: f.email,
+    phone: f.phone,
+    country: f.country,
+    upline: f.upline,
+    mylink: f.mylink,
+    level1: [],
+    level2: [],
+    level3: [],
+    level1Earnings: 0,
+    level2Earnings: 0,
+    level3Earnings: 0,
+    totalEarnings: 0,
+    totalCartCost: 0,
+  };
+}
+
+/**
+ * Creates the account and its user record in one transaction; `alsoWrite` adds writes of the
+ * same transaction (the referral links of a registration).
+ */
+export function createAccount(
+  auth: AuthService,
+  input: { email: string; password: string; record: NewUserFields },
+  alsoWrite?: (tx: Transaction, uid: string) => Promise<void>,
+): Promise<string> {
+  return auth.accounts.create(input.email, input.password, async (tx, uid) => {
+    tx.set(userPath(uid), newUserRecord(input.record));
+    await alsoWrite?.(tx, uid);
+  });
+}
+
+export async function readUserRecord(store: DocumentStore, uid: string): Promise<DocumentData | null> {
+  return (await store.get(userPath(uid)))?.data ?? null;
+}
