@@ -4,11 +4,18 @@ import type { Value } from './value.js';
  * The callable functions: name → payload and result types. Each function adds its entry here
  * (declaration merging), and both the server's registry and the SDK's `call` are typed from it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FunctionTypes {}
+export interface FunctionTypes {
+  /** Registration: creates the account and its user record under an optional upline code. */
+  handleUplines: {
+    payload: { upline: string; email: string; password: string; country: string; phone: string };
+    result: null;
+  };
+}
 
 export type FunctionName = keyof FunctionTypes;
-export type FunctionPayload<K extends FunctionName> = FunctionTypes[K] extends { payload: infer P } ? P : never;
+export type FunctionPayload<K extends FunctionName> = FunctionTypes[K] extends { payload: infer P }
+  ? P
+  : never;
 export type FunctionResult<K extends FunctionName> = FunctionTypes[K] extends { result: infer R } ? R : never;
 
 /** Payloads and results cross the wire in the tagged codec, as `{ data }` and `{ result }`. */

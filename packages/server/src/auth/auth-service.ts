@@ -84,6 +84,22 @@ export class AuthService {
     return account ? userOf(account) : null;
   }
 
+  /** Registration sends a mail, so it counts against the mail limits of the address and client. */
+  checkRegistrationLimit(email: string, client: string): void {
+    this.limit('mailAddress', normalizeEmail(email));
+    this.limit('mailClient', client);
+  }
+
+  /** Sends the verification mail without counting it again (registration counted already). */
+  async sendFirstVerification(uid: string): Promise<void> {
+    const account = await this.accounts.get(uid);
+    if (!account) return;
+    const token = await this.mailTokens.issue('verify', uid);
+    await this.mailer.send(
+      verificationMail(account.email, `${this.publicUrl()}/v1/auth/verify?token=${token}`),
+    );
+  }
+
   async sendVerification(uid: string, client: string): Promise<void> {
     const account = await this.accounts.get(uid);
     if (!account)

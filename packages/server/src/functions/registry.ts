@@ -19,6 +19,8 @@ export interface FunctionContext {
   mailer: Mailer;
   now(): Timestamp;
   log: FunctionLog;
+  /** The client's network address, for rate limits. */
+  client: string;
 }
 
 export interface RegisteredFunction {

@@ -12,7 +12,7 @@ import type { FunctionContext, FunctionTable } from './registry.js';
 
 export interface FunctionRouteDeps {
   functions: FunctionTable;
-  context: Omit<FunctionContext, 'caller' | 'log'>;
+  context: Omit<FunctionContext, 'caller' | 'log' | 'client'>;
   timeoutMs?: number;
 }
 
@@ -45,7 +45,7 @@ export function registerFunctionRoutes(app: FastifyInstance, deps: FunctionRoute
     }
     const token = bearerToken(req);
     const caller = token ? await deps.context.auth.caller(token) : null;
-    const ctx: FunctionContext = { ...deps.context, caller, log: req.log };
+    const ctx: FunctionContext = { ...deps.context, caller, log: req.log, client: req.ip };
     const result = await withTimeout(fn.run(ctx, parsed.data), deps.timeoutMs ?? FUNCTION_TIMEOUT_MS);
     return { result: encodeValue(result) };
   });

@@ -1,4 +1,8 @@
-import type { FunctionTable } from './registry.js';
+import type { FunctionName } from '@pondwise/protocol';
+import { handleUplines } from './handle-uplines.js';
+import type { RegisteredFunction } from './registry.js';
 
 /** Every callable function of the product, by name. */
-export const FUNCTIONS: FunctionTable = {};
+export const FUNCTIONS: Record<FunctionName, RegisteredFunction> = {
+  handleUplines,
+};
