@@ -2,13 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessRules, type Rule } from './access/access.js';
-import { adminLookupFrom } from './access/admin-lookup.js';
+import { ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { installErrorShape } from './http/errors.js';
+import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -42,7 +43,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     // Mail links carry their token in the query string; keep it out of the request log.
     disableRequestLogging: true,
   });
-  const rules = new AccessRules(opts.rules ?? RULES, adminLookupFrom(opts.store));
+  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
   const connections = new Set<LiveConnection>();
 
   installErrorShape(fastify);
@@ -65,6 +66,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
         authenticate: (token) => opts.auth.caller(token),
         log: fastify.log,
         maxWatches: opts.maxWatchesPerConnection,
+        triggers: WRITE_TRIGGERS,
       },
       (text) => socket.send(text),
     );

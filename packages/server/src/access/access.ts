@@ -22,6 +22,8 @@ export interface RuleContext {
   params: Record<string, string>;
   /** Whether the caller's own user record marks it as an administrator; read once per request. */
   isAdmin(): Promise<boolean>;
+  /** Reads a document as the server sees it, for rules that depend on another document. */
+  read(path: string): Promise<DocumentData | null>;
 }
 
 export type ReadRule = (ctx: RuleContext) => boolean | Promise<boolean>;
@@ -40,7 +42,8 @@ export interface Rule {
   write?: WriteRule;
 }
 
-export type AdminLookup = (uid: string) => Promise<boolean>;
+/** Reads a committed document; the rules use it for the caller's record and for parents. */
+export type RuleReader = (path: string) => Promise<DocumentData | null>;
 
 function matchPattern(pattern: string[], path: string[]): Record<string, string> | null {
   if (pattern.length !== path.length) return null;
@@ -60,7 +63,7 @@ export class AccessRules {
 
   constructor(
     rules: readonly Rule[],
-    private readonly adminLookup: AdminLookup,
+    private readonly reader: RuleReader,
   ) {
     this.rules = rules.map((rule) => ({ segments: rule.pattern.split('/'), rule }));
   }
@@ -77,9 +80,11 @@ export class AccessRules {
         params,
         isAdmin: () => {
           if (!caller) return Promise.resolve(false);
-          adminAnswer ??= this.adminLookup(caller.uid);
+          // An administrator is a user whose own record holds `admin` exactly true, not "true".
+          adminAnswer ??= this.reader(`users/${caller.uid}`).then((d) => d?.['admin'] === true);
           return adminAnswer;
         },
+        read: (p) => this.reader(p),
       };
       let allowed: boolean;
       if (request.op === 'get') allowed = rule.get ? await rule.get(ctx) : false;

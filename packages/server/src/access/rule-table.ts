@@ -1,4 +1,5 @@
 import { allow, type Rule, type RuleContext } from './access.js';
+import { FARM_RULES } from './farm-rules.js';
 
 const ownerOrAdmin =
   (param: string) =>
@@ -17,4 +18,5 @@ export const RULES: Rule[] = [
   { pattern: 'users/{uid}/{sub}/{id}', get: ownerOrAdmin('uid') },
   { pattern: 'users/{uid}/{sub}/{id}/{sub2}', list: ownerOrAdmin('uid') },
   { pattern: 'users/{uid}/{sub}/{id}/{sub2}/{id2}', get: ownerOrAdmin('uid') },
+  ...FARM_RULES,
 ];

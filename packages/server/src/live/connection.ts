@@ -1,6 +1,7 @@
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
 import type { AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
+import { runWriteTriggers, type WriteTrigger } from '../triggers/triggers.js';
 import {
   docEventFrame,
   errorFrame,
@@ -19,6 +20,7 @@ export interface LiveDeps {
   authenticate: Authenticate;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
+  triggers?: readonly WriteTrigger[];
 }
 
 function denied(): PondwiseError {
@@ -102,6 +104,8 @@ export class LiveConnection {
             const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
             if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
             tx.set(frame.path, frame.data, { merge: frame.merge });
+            const result = frame.merge && existing ? { ...existing.data, ...frame.data } : frame.data;
+            await runWriteTriggers(this.deps.triggers ?? [], tx, frame.path, result);
           });
           this.respond(frame.id, 'null');
           return;

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestUser, startTestServer, type TestServer } from '../../test/harness.js';
+import { AccessRules, type AccessRequest, type Caller } from './access.js';
+import { ruleReaderFrom } from './rule-reader.js';
+import { RULES } from './rule-table.js';
+
+describe('access rules', () => {
+  let server: TestServer;
+  let rules: AccessRules;
+  const callers: Record<string, Caller> = {};
+  let a = '';
+  let b = '';
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    rules = new AccessRules(RULES, ruleReaderFrom(server.store));
+    a = (await createTestUser(server, 'a@example.com')).uid;
+    b = (await createTestUser(server, 'b@example.com')).uid;
+    const admin = (await createTestUser(server, 'admin@example.com', { admin: true })).uid;
+    const textAdmin = (await createTestUser(server, 'text-admin@example.com')).uid;
+    await server.store.set(`users/${textAdmin}`, { admin: 'true' }, { merge: true });
+    Object.assign(callers, {
+      none: null,
+      A: { uid: a },
+      B: { uid: b },
+      admin: { uid: admin },
+      textAdmin: { uid: textAdmin },
+    });
+  });
+  afterAll(() => server.dispose());
+
+  type Row = [caller: string, describe: string, request: () => AccessRequest, allowed: boolean];
+  const get = (p: () => string) => () => ({ op: 'get', path: p() }) as AccessRequest;
+  const list = (c: () => string) => () => ({ op: 'list', collection: c(), filters: [] }) as AccessRequest;
+  const write = (p: () => string) => () =>
+    ({
+      op: 'write',
+      path: p(),
+      write: { data: { admin: true }, existing: null, merge: true },
+    }) as AccessRequest;
+
+  const rows: Row[] = [
+    ['none', 'read A’s record', get(() => `users/${a}`), false],
+    ['A', 'read A’s record', get(() => `users/${a}`), true],
+    ['B', 'read A’s record', get(() => `users/${a}`), false],
+    ['admin', 'read A’s record', get(() => `users/${a}`), true],
+    ['textAdmin', 'read A’s record', get(() => `users/${a}`), false],
+    ['A', 'read A’s cart item', get(() => `users/${a}/cart/item1`), true],
+    ['B', 'read A’s cart item', get(() => `users/${a}/cart/item1`), false],
+    ['A', 'list A’s payment history', list(() => `users/${a}/payment_history`), true],
+    ['B', 'list A’s order history', list(() => `users/${a}/payment_history/p1/order_history`), false],
+    ['admin', 'list A’s order history', list(() => `users/${a}/payment_history/p1/order_history`), true],
+    ['A', 'list all users', list(() => 'users'), false],
+    ['admin', 'list all users', list(() => 'users'), true],
+    ['A', 'write A’s own record', write(() => `users/${a}`), false],
+    ['admin', 'write A’s record', write(() => `users/${a}`), false],
+    ['A', 'read an account', get(() => `_accounts/${a}`), false],
+    ['admin', 'list sessions', list(() => '_sessions'), false],
+    ['none', 'read an unknown collection', get(() => 'anything/x'), false],
+  ];
+
+  it.each(rows)('%s may %s: %s', async (caller, _what, request, allowed) => {
+    expect(await rules.allows(callers[caller] ?? null, request())).toBe(allowed);
+  });
+});
