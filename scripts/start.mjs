@@ -1,17 +1,18 @@
 #!/usr/bin/env node
-// Starts the server from its TypeScript sources.
+// Starts the server from its TypeScript sources, with the demo content on a fresh database.
 //
-// tsx is loaded into this one Node process rather than run through npx: npx does not always pass
-// a stop signal on to its child, which would leave the server running after we were told to stop.
+// The `pondwise` bin loads tsx into its own Node process rather than going through npx: npx does
+// not always pass a stop signal on to its child, which would leave the server running after we
+// were told to stop.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ENTRY = path.join('packages', 'server', 'src', 'main.ts');
+const BIN = path.join('packages', 'server', 'bin', 'pondwise.mjs');
 
-const server = spawn(process.execPath, ['--import', 'tsx', ENTRY, ...process.argv.slice(2)], {
+const server = spawn(process.execPath, [BIN, 'serve', '--seed-if-empty', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
 });

@@ -1,0 +1,48 @@
+import type { DocumentStore } from '../store/document-store.js';
+import { CliError, EXIT_OK, type Command, type CommandInput } from './command.js';
+import { withStore } from './store-session.js';
+
+/**
+ * Sets `admin` on the one user record with this e-mail. Accounts are created only by
+ * registration, so an unknown address is an error rather than a new record; and when several
+ * records carry the address nothing is changed, since a role must not land on the wrong person.
+ */
+async function setAdmin(store: DocumentStore, email: string, admin: boolean): Promise<string> {
+  const found = await store.query({
+    collection: 'users',
+    filters: [{ field: 'email', value: email }],
+    orderBy: null,
+  });
+  const [user, ...others] = found;
+  if (!user) throw new CliError(`No user record has the e-mail ${email}`);
+  if (others.length > 0) {
+    const paths = found.map((d) => d.path).join(', ');
+    throw new CliError(
+      `${found.length} user records have the e-mail ${email} (${paths}); nothing was changed`,
+    );
+  }
+  await store.set(user.path, { admin }, { merge: true });
+  return user.id;
+}
+
+function roleCommand(admin: boolean): Command {
+  return {
+    name: admin ? 'admin grant' : 'admin revoke',
+    args: ['EMAIL'],
+    options: {},
+    summary: admin
+      ? 'give the administrator role to the user with this e-mail'
+      : 'take the administrator role from the user with this e-mail',
+    help: ["EMAIL must equal the user record's e-mail exactly. No account is ever created."],
+    async run({ positionals: [email = ''], output }: CommandInput) {
+      const uid = await withStore((store) => setAdmin(store, email, admin));
+      output.out(
+        `${admin ? 'Granted' : 'Revoked'} the administrator role ${admin ? 'to' : 'from'} ${email} (users/${uid})`,
+      );
+      return EXIT_OK;
+    },
+  };
+}
+
+export const adminGrant = roleCommand(true);
+export const adminRevoke = roleCommand(false);

@@ -1,0 +1,15 @@
+import { parsePath } from '@pondwise/protocol';
+import { CliError } from './command.js';
+
+/**
+ * Collections whose name starts with "_" hold the server's own accounts, sessions and tokens.
+ * The generic document commands must neither show nor change them.
+ */
+export function refuseServerPath(path: string): void {
+  const [first] = parsePath(path);
+  if (first?.startsWith('_')) {
+    throw new CliError(
+      `Refusing "${path}": collections starting with "_" belong to the server and are not open to docs commands`,
+    );
+  }
+}
