@@ -255,8 +255,10 @@ function steps(testArgs) {
   if (testArgs.length > 0) return [tests];
   return [
     { title: 'Typecheck', command: 'npx', args: ['--no', '--', 'tsc', '-p', 'tsconfig.json'] },
+    { title: 'Typecheck the app', command: 'npx', args: ['--no', '--', 'tsc', '-p', 'packages/app/tsconfig.json'] },
     { title: 'Lint', command: 'npx', args: ['--no', '--', 'eslint', '.'] },
     { title: 'Formatting', command: 'npx', args: ['--no', '--', 'prettier', '--check', '.'] },
+    { title: 'Build the app', command: 'npm', args: ['run', 'build', '--silent', '-w', 'packages/app'] },
     tests,
   ];
 }

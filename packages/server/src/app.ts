@@ -38,10 +38,18 @@ const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 
 export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
-    logger: { level: opts.logLevel ?? 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logger: {
+      level: opts.logLevel ?? 'info',
+      serializers: {
+        // Mail links carry their token in the query string: the log keeps only the path.
+        req: (req: { method: string; url: string; ip: string }) => ({
+          method: req.method,
+          path: req.url.split('?')[0],
+          ip: req.ip,
+        }),
+      },
+    },
     bodyLimit: 1024 * 1024,
-    // Mail links carry their token in the query string; keep it out of the request log.
-    disableRequestLogging: true,
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
   const connections = new Set<LiveConnection>();

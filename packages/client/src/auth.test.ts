@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PondwiseError } from '@pondwise/protocol';
+import type { AuthUser } from './auth.js';
+import { Recorder, startBackend, type TestBackend } from './test-backend.js';
+
+describe('auth and functions halves', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    const client = backend.client();
+    await client.functions.call('handleUplines', {
+      upline: '',
+      email: 'abena@example.com',
+      password: 'secret1',
+      country: 'Ghana',
+      phone: '0200000000',
+    });
+  });
+  afterAll(() => backend.close());
+
+  it('reports the user at once, then each sign-in and sign-out', async () => {
+    const client = backend.client();
+    const states = new Recorder<AuthUser | null>();
+    client.auth.onAuthStateChanged(states.next);
+    const user = await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
+    expect(user).toMatchObject({ email: 'abena@example.com', emailVerified: false });
+    expect(client.auth.currentUser).toEqual(user);
+    await client.auth.signOut();
+    expect(states.values).toEqual([null, user, null]);
+    expect(client.auth.currentUser).toBeNull();
+  });
+
+  it('runs watches as the signed-in user and re-runs them on sign-out', async () => {
+    const client = backend.client();
+    const user = await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
+    const record = new Recorder<boolean>();
+    client.store
+      .collection('users')
+      .doc(user.uid)
+      .onSnapshot((s) => record.next(s.exists), record.error);
+    expect(await record.call(1)).toBe(true);
+    await client.auth.signOut();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(record.errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('raises failures as one error type whose text is [code] message', async () => {
+    const client = backend.client();
+    const failure = await client.auth
+      .signInWithEmailAndPassword('abena@example.com', 'wrong-one')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PondwiseError);
+    expect(String(failure)).toMatch(/^\[invalid-credential\] /);
+    const dup = await client.functions
+      .call('handleUplines', {
+        upline: '',
+        email: 'abena@example.com',
+        password: 'secret1',
+        country: '',
+        phone: '',
+      })
+      .catch((e: unknown) => e as PondwiseError);
+    expect(dup).toMatchObject({ code: 'already-exists' });
+    await expect(client.auth.sendEmailVerification()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('sends the verification and reset mails through the server', async () => {
+    const client = backend.client();
+    await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
+    await expect(client.auth.sendEmailVerification()).resolves.toBeUndefined();
+    await expect(client.auth.sendPasswordResetEmail('nobody@example.com')).resolves.toBeUndefined();
+  });
+
+  it('answers an unreachable server with unavailable', async () => {
+    const client = backend.client({ baseUrl: 'http://127.0.0.1:9' });
+    await expect(client.auth.sendPasswordResetEmail('a@b.co')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});

@@ -1,0 +1,117 @@
+import { PondwiseError } from '@pondwise/protocol';
+import { postJson, type HttpOptions } from './http.js';
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+export type AuthListener = (user: AuthUser | null) => void;
+
+/** What the auth half needs of the live connection: to run its operations as the new caller. */
+export interface SessionSink {
+  setToken(token: string | null): Promise<void>;
+}
+
+const AUTH_TIMEOUT_MS = 60_000;
+
+function parseUser(v: unknown): AuthUser {
+  const u = v as Partial<AuthUser> | null;
+  if (
+    !u ||
+    typeof u.uid !== 'string' ||
+    typeof u.email !== 'string' ||
+    typeof u.emailVerified !== 'boolean'
+  ) {
+    throw new PondwiseError('internal', 'The server sent a malformed user.');
+  }
+  return { uid: u.uid, email: u.email, emailVerified: u.emailVerified };
+}
+
+/**
+ * E-mail and password sign-in. The session lives in memory only: every start of the app
+ * begins signed out.
+ */
+export class Auth {
+  private user: AuthUser | null = null;
+  private token: string | null = null;
+  private readonly listeners = new Set<AuthListener>();
+
+  constructor(
+    private readonly http: HttpOptions,
+    private readonly live: SessionSink,
+  ) {}
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  /** The session token for the functions half; null when signed out. */
+  get sessionToken(): string | null {
+    return this.token;
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const result = (await postJson(
+      this.http,
+      'v1/auth/sign-in',
+      { email, password },
+      { timeoutMs: AUTH_TIMEOUT_MS },
+    )) as {
+      token?: unknown;
+      user?: unknown;
+    } | null;
+    if (!result || typeof result.token !== 'string')
+      throw new PondwiseError('internal', 'The server sent no session.');
+    const user = parseUser(result.user);
+    const previous = this.token;
+    this.token = result.token;
+    await this.live.setToken(result.token);
+    if (previous) this.revoke(previous);
+    this.change(user);
+    return user;
+  }
+
+  /** Signs out at once; the server is told in the background. */
+  signOut(): Promise<void> {
+    const token = this.token;
+    this.token = null;
+    this.change(null);
+    const done = this.live.setToken(null).catch(() => undefined);
+    if (token) this.revoke(token);
+    return done;
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    if (!this.token) throw new PondwiseError('unauthenticated', 'No user is signed in.');
+    await postJson(
+      this.http,
+      'v1/auth/send-verification',
+      {},
+      { token: this.token, timeoutMs: AUTH_TIMEOUT_MS },
+    );
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await postJson(this.http, 'v1/auth/send-reset', { email }, { timeoutMs: AUTH_TIMEOUT_MS });
+  }
+
+  /** Calls the listener with the current user now, then on every sign-in and sign-out. */
+  onAuthStateChanged(listener: AuthListener): () => void {
+    this.listeners.add(listener);
+    listener(this.user);
+    return () => this.listeners.delete(listener);
+  }
+
+  private revoke(token: string): void {
+    void postJson(this.http, 'v1/auth/sign-out', {}, { token, timeoutMs: AUTH_TIMEOUT_MS }).catch(
+      () => undefined,
+    );
+  }
+
+  private change(user: AuthUser | null): void {
+    this.user = user;
+    for (const l of [...this.listeners]) l(user);
+  }
+}

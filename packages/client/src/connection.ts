@@ -1,0 +1,331 @@
+import {
+  PondwiseError,
+  type ClientFrame,
+  type ErrorCode,
+  type WireChange,
+  type WireSnapshot,
+  type WireTarget,
+} from '@pondwise/protocol';
+import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
+import { TokenWaiters } from './token-waiters.js';
+import type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** The one-shot operations; the connection numbers them. */
+export type Operation = WithoutId<Extract<ClientFrame, { op: 'get' | 'query' | 'set' }>>;
+
+export type WatchEvent = { doc: WireSnapshot } | { reset: boolean; changes: WireChange[] };
+
+export interface WatchHandlers {
+  event(event: WatchEvent): void;
+  /** The server ended the watch; nothing follows. */
+  error(error: PondwiseError): void;
+}
+
+export type ConnectionState = 'idle' | 'connecting' | 'open' | 'closed';
+
+export interface ConnectionOptions {
+  /** The live socket's address (`ws:` or `wss:`). */
+  url: string;
+  WebSocket: WebSocketConstructor;
+  /** How long a request may wait for a socket and then for its answer. */
+  requestTimeoutMs?: number;
+  reconnect?: Partial<BackoffOptions>;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface Request {
+  frame: Operation;
+  /** Reads have no effect, so one cut off by a lost socket is sent again on the next. */
+  repeatable: boolean;
+  sentAs: number | null;
+  resolve(result: unknown): void;
+  reject(error: PondwiseError): void;
+  timer: Timer;
+}
+
+interface Subscription {
+  target: WireTarget;
+  handlers: WatchHandlers;
+  /** The id of the watch on the current socket, if it was sent there. */
+  watchId: number | null;
+}
+
+/**
+ * The one live socket of a client. It opens on first use and then stays: after a drop it
+ * reconnects with backoff, names the caller again and re-sends every watch, because the server
+ * keeps nothing of a closed socket.
+ */
+export class Connection {
+  private readonly url: string;
+  private readonly WebSocket: WebSocketConstructor;
+  private readonly timeoutMs: number;
+  private readonly backoff: BackoffOptions;
+  private socket: WebSocketLike | null = null;
+  private isOpen = false;
+  private closed = false;
+  private nextId = 1;
+  private attempt = 0;
+  private reconnectTimer: Timer | null = null;
+  private readonly queue: Request[] = [];
+  private readonly inflight = new Map<number, Request>();
+  private readonly subscriptions = new Set<Subscription>();
+  private readonly byWatchId = new Map<number, Subscription>();
+  private token: string | null = null;
+  private readonly tokenWaiters: TokenWaiters;
+  /** Auth frame id → the token generation it carries. */
+  private readonly authInflight = new Map<number, number>();
+
+  constructor(options: ConnectionOptions) {
+    this.url = options.url;
+    this.WebSocket = options.WebSocket;
+    this.timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.backoff = { ...DEFAULT_BACKOFF, ...options.reconnect };
+    this.tokenWaiters = new TokenWaiters(this.timeoutMs, () => this.timeoutError(this.isOpen));
+  }
+
+  get state(): ConnectionState {
+    if (this.closed) return 'closed';
+    if (this.isOpen) return 'open';
+    return this.socket || this.reconnectTimer ? 'connecting' : 'idle';
+  }
+
+  /** Sends one operation, waiting for a socket if there is none; resolves with its result. */
+  request(frame: Operation): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.closed) return reject(closedError());
+      const req: Request = {
+        frame,
+        repeatable: frame.op !== 'set',
+        sentAs: null,
+        resolve,
+        reject,
+        timer: setTimeout(() => this.expire(req), this.timeoutMs),
+      };
+      if (this.isOpen) this.sendRequest(req);
+      else {
+        this.queue.push(req);
+        this.connect();
+      }
+    });
+  }
+
+  /** Starts a watch that lasts across reconnects until the returned function is called. */
+  watch(target: WireTarget, handlers: WatchHandlers): () => void {
+    if (this.closed) throw closedError();
+    const sub: Subscription = { target, handlers, watchId: null };
+    this.subscriptions.add(sub);
+    if (this.isOpen) this.sendWatch(sub);
+    else this.connect();
+    return () => this.endWatch(sub, true);
+  }
+
+  /**
+   * Names the caller for everything sent after this. The server drops a socket's watches when
+   * its caller changes, so they are all sent again, to run as the new caller. Resolves once the
+   * server has taken the token.
+   */
+  setToken(token: string | null): Promise<void> {
+    if (this.closed) return Promise.reject(closedError());
+    this.token = token;
+    const done = this.tokenWaiters.next();
+    if (this.isOpen) {
+      this.sendAuth();
+      for (const sub of this.subscriptions) this.sendWatch(sub);
+    } else this.connect();
+    return done;
+  }
+
+  /** Ends the socket for good: pending requests fail with `cancelled`, watches end silently. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    this.isOpen = false;
+    socket?.close();
+    const pending = [...this.queue.splice(0), ...this.inflight.values()];
+    this.inflight.clear();
+    for (const req of pending) this.settle(req, closedError());
+    this.tokenWaiters.settle(Infinity, closedError());
+    this.subscriptions.clear();
+    this.byWatchId.clear();
+  }
+
+  private connect(): void {
+    if (this.closed || this.socket || this.reconnectTimer) return;
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WebSocket(this.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket === socket) this.opened();
+    };
+    socket.onmessage = (event: { data: unknown }) => {
+      if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.lost();
+    };
+    // A close event follows every error; `ws` would throw an error that has no listener.
+    socket.onerror = () => {};
+  }
+
+  private opened(): void {
+    this.isOpen = true;
+    this.attempt = 0;
+    // A fresh socket starts without a caller, which is what a null token asks for.
+    if (this.token !== null) this.sendAuth();
+    else this.tokenWaiters.settle(this.tokenWaiters.current, null);
+    for (const sub of this.subscriptions) this.sendWatch(sub);
+    for (const req of this.queue.splice(0)) this.sendRequest(req);
+  }
+
+  private lost(): void {
+    this.socket = null;
+    this.isOpen = false;
+    this.authInflight.clear();
+    this.byWatchId.clear();
+    for (const sub of this.subscriptions) sub.watchId = null;
+    const unanswered = [...this.inflight.values()];
+    this.inflight.clear();
+    const again: Request[] = [];
+    for (const req of unanswered) {
+      if (req.repeatable) {
+        req.sentAs = null;
+        again.push(req);
+      } else {
+        this.settle(
+          req,
+          new PondwiseError('unavailable', 'The connection was lost before the server confirmed the write'),
+        );
+      }
+    }
+    this.queue.unshift(...again);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    const delay = backoffDelay(this.attempt++, this.backoff, Math.random);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  private receive(text: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof parsed !== 'object' || parsed === null) return;
+    const frame = parsed as Record<string, unknown>;
+    const error = 'error' in frame ? PondwiseError.fromBody(frame.error) : null;
+    if (typeof frame.watch === 'number') {
+      const sub = this.byWatchId.get(frame.watch);
+      if (!sub) return;
+      if (error) this.failWatch(sub, error);
+      else if ('doc' in frame) sub.handlers.event({ doc: frame.doc as WireSnapshot });
+      else if (Array.isArray(frame.changes)) {
+        sub.handlers.event({ reset: frame.reset === true, changes: frame.changes as WireChange[] });
+      }
+      return;
+    }
+    // Answers to frames we no longer track (an unwatch, a superseded watch) are dropped here.
+    if (typeof frame.id !== 'number') return;
+    const req = this.inflight.get(frame.id);
+    if (req) {
+      this.inflight.delete(frame.id);
+      this.settle(req, error, frame.result);
+      return;
+    }
+    const generation = this.authInflight.get(frame.id);
+    if (generation !== undefined) {
+      this.authInflight.delete(frame.id);
+      this.tokenWaiters.settle(generation, error);
+      return;
+    }
+    const sub = this.byWatchId.get(frame.id);
+    if (sub && error) this.failWatch(sub, error);
+  }
+
+  private sendRequest(req: Request): void {
+    const id = this.nextId++;
+    req.sentAs = id;
+    this.inflight.set(id, req);
+    this.send({ ...req.frame, id } as ClientFrame);
+  }
+
+  private sendWatch(sub: Subscription): void {
+    if (sub.watchId !== null) this.byWatchId.delete(sub.watchId);
+    const id = this.nextId++;
+    sub.watchId = id;
+    this.byWatchId.set(id, sub);
+    this.send({ id, op: 'watch', target: sub.target });
+  }
+
+  private sendAuth(): void {
+    const id = this.nextId++;
+    this.authInflight.set(id, this.tokenWaiters.current);
+    this.send({ id, op: 'auth', token: this.token });
+  }
+
+  private send(frame: ClientFrame): void {
+    try {
+      this.socket?.send(JSON.stringify(frame));
+    } catch {
+      // The socket is failing; its close event takes care of what was in flight.
+    }
+  }
+
+  private endWatch(sub: Subscription, tellServer: boolean): void {
+    if (!this.subscriptions.delete(sub)) return;
+    if (sub.watchId === null) return;
+    this.byWatchId.delete(sub.watchId);
+    if (tellServer && this.isOpen) this.send({ id: this.nextId++, op: 'unwatch', watch: sub.watchId });
+    sub.watchId = null;
+  }
+
+  private failWatch(sub: Subscription, error: PondwiseError): void {
+    this.endWatch(sub, false);
+    sub.handlers.error(error);
+  }
+
+  private expire(req: Request): void {
+    if (req.sentAs !== null) this.inflight.delete(req.sentAs);
+    const queued = this.queue.indexOf(req);
+    if (queued >= 0) this.queue.splice(queued, 1);
+    req.reject(this.timeoutError(req.sentAs !== null));
+  }
+
+  private settle(req: Request, error: PondwiseError | null, result?: unknown): void {
+    clearTimeout(req.timer);
+    if (error) req.reject(error);
+    else req.resolve(result);
+  }
+
+  private timeoutError(sent: boolean): PondwiseError {
+    const seconds = this.timeoutMs / 1000;
+    const [code, message]: [ErrorCode, string] = sent
+      ? ['deadline-exceeded', `The server did not answer within ${seconds} s`]
+      : ['unavailable', `The server could not be reached within ${seconds} s`];
+    return new PondwiseError(code, message);
+  }
+}
+
+function closedError(): PondwiseError {
+  return new PondwiseError('cancelled', 'The client was closed');
+}

@@ -1,0 +1,58 @@
+import { PondwiseError } from '@pondwise/protocol';
+
+export type FetchFunction = typeof globalThis.fetch;
+
+export interface HttpOptions {
+  baseUrl: string;
+  fetch: FetchFunction;
+}
+
+/**
+ * One JSON request to the server: `{ result }` comes back as the result, `{ error }` as a
+ * PondwiseError; a network failure is `unavailable` and a time-out `deadline-exceeded`.
+ */
+export async function postJson(
+  http: HttpOptions,
+  route: string,
+  body: unknown,
+  opts: { token?: string | null; timeoutMs: number },
+): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), opts.timeoutMs);
+  let res: Response;
+  try {
+    res = await http.fetch(new URL(route, withSlash(http.baseUrl)).href, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+  } catch (e) {
+    clearTimeout(timer);
+    if (controller.signal.aborted)
+      throw new PondwiseError('deadline-exceeded', 'The server did not answer in time.');
+    throw new PondwiseError(
+      'unavailable',
+      `The server cannot be reached: ${e instanceof Error ? e.message : String(e)}`,
+    );
+  }
+  let json: unknown;
+  try {
+    json = await res.json();
+  } catch {
+    throw new PondwiseError('internal', `The server answered ${res.status} without a readable body.`);
+  } finally {
+    clearTimeout(timer);
+  }
+  const answer = json as { result?: unknown; error?: unknown };
+  if (answer.error !== undefined) throw PondwiseError.fromBody(answer.error);
+  if (!res.ok) throw new PondwiseError('unknown', `The server answered ${res.status}.`);
+  return answer.result ?? null;
+}
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
+}

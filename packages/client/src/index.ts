@@ -1,0 +1,64 @@
+import { Auth } from './auth.js';
+import { Connection } from './connection.js';
+import { Functions } from './functions.js';
+import type { FetchFunction } from './http.js';
+import type { BackoffOptions } from './backoff.js';
+import { Store } from './store.js';
+import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
+
+export interface ClientOptions {
+  /** The server's address, e.g. `https://farm.example` (a path prefix is kept). */
+  baseUrl: string;
+  /** The WebSocket class; defaults to the platform's, which Node 20 lacks. */
+  WebSocket?: WebSocketConstructor;
+  /** How long a request may wait for the server, connecting included; 60 s by default. */
+  requestTimeoutMs?: number;
+  reconnect?: Partial<BackoffOptions>;
+  /** The fetch for the auth and functions halves; defaults to the platform's. */
+  fetch?: FetchFunction;
+}
+
+export interface PondwiseClient {
+  store: Store;
+  auth: Auth;
+  functions: Functions;
+  connection: Connection;
+  /** Closes the socket for good; pending requests fail with `cancelled`. */
+  close(): void;
+}
+
+export function createClient(options: ClientOptions): PondwiseClient {
+  const connection = new Connection({
+    url: liveUrl(options.baseUrl),
+    WebSocket: options.WebSocket ?? platformWebSocket(),
+    requestTimeoutMs: options.requestTimeoutMs,
+    reconnect: options.reconnect,
+  });
+  const http = { baseUrl: options.baseUrl, fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)) };
+  const auth = new Auth(http, connection);
+  const functions = new Functions(http, () => auth.sessionToken);
+  return { store: new Store(connection), auth, functions, connection, close: () => connection.close() };
+}
+
+export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
+export { Auth } from './auth.js';
+export type { AuthListener, AuthUser } from './auth.js';
+export { Functions } from './functions.js';
+export type { FetchFunction } from './http.js';
+export type {
+  ConnectionOptions,
+  ConnectionState,
+  Operation,
+  WatchEvent,
+  WatchHandlers,
+} from './connection.js';
+export type { BackoffOptions } from './backoff.js';
+export { Store } from './store.js';
+export { CollectionReference, DocumentReference, Query } from './references.js';
+export type { SetOptions, WhereOperator } from './references.js';
+export { DocumentSnapshot, QuerySnapshot } from './snapshots.js';
+export type { ErrorListener, Unsubscribe } from './watches.js';
+export { liveUrl } from './web-socket.js';
+export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
+export { PondwiseError, Timestamp } from '@pondwise/protocol';
+export type { Direction, DocumentData, ErrorCode, Value, ValueMap } from '@pondwise/protocol';
