@@ -9,6 +9,7 @@ import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { installErrorShape } from './http/errors.js';
+import { registerStaticApp } from './http/static-app.js';
 import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
@@ -24,6 +25,8 @@ export interface AppOptions {
   logLevel?: string;
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
+  /** The built phone app to serve at `/`; without it `/` is a health page. */
+  appDir?: string | null;
 }
 
 export interface PondwiseApp {
@@ -58,7 +61,8 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   await fastify.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
-  fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
+  if (opts.appDir) registerStaticApp(fastify, opts.appDir);
+  else fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
   registerAuthRoutes(fastify, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,

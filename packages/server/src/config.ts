@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 const schema = z.object({
@@ -15,6 +17,7 @@ const schema = z.object({
     .optional(),
   PONDWISE_MAIL_FROM: z.string().min(3).default('Pondwise <no-reply@localhost>'),
   PONDWISE_PUBLIC_URL: z.url().optional(),
+  PONDWISE_APP_DIR: z.string().min(1).optional(),
   PONDWISE_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -26,6 +29,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   publicUrl: string;
+  /** The built phone app, served at `/`; null serves a health page instead. */
+  appDir: string | null;
   logLevel: z.infer<typeof schema>['PONDWISE_LOG_LEVEL'];
 }
 
@@ -48,8 +53,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: e.PONDWISE_SMTP_URL ?? null,
     mailFrom: e.PONDWISE_MAIL_FROM,
     publicUrl: (e.PONDWISE_PUBLIC_URL ?? `http://localhost:${e.PONDWISE_PORT}`).replace(/\/+$/, ''),
+    appDir: e.PONDWISE_APP_DIR ? path.resolve(e.PONDWISE_APP_DIR) : defaultAppDir(),
     logLevel: e.PONDWISE_LOG_LEVEL,
   };
+}
+
+/** The app built in this checkout, when there is one. */
+function defaultAppDir(): string | null {
+  const dir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+  return existsSync(path.join(dir, 'index.html')) ? dir : null;
 }
 
 /** Secrets never reach a log line: the SMTP URL may carry a password. */
@@ -61,5 +73,6 @@ export function describeConfig(c: Config): Record<string, unknown> {
     engine: c.databaseUrl ? 'postgres' : 'sqlite',
     mail: c.smtpUrl ? 'smtp' : 'outbox',
     publicUrl: c.publicUrl,
+    app: c.appDir ?? 'none (health page)',
   };
 }

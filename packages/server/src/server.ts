@@ -24,6 +24,7 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
+  appDir?: string | null;
 }
 
 export interface RunningServer {
@@ -60,6 +61,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logLevel: opts.logLevel,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     functionTimeoutMs: opts.functionTimeoutMs,
+    appDir: opts.appDir,
   });
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
   await app.fastify.listen({ port: opts.port, host: opts.host });
