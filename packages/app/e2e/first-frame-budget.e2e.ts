@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { builtAppDir } from './built-app.js';
+
+const BUDGET_KIB = 130;
+
+/** The scripts the page loads before its first frame: the entry, its preloads, the worker set-up. */
+function firstFrameScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => m[1] as string);
+  return [...new Set(refs)].filter((r) => r.endsWith('.js')).map((r) => path.join(dist, r.replace(/^\//, '')));
+}
+
+describe('first frame', () => {
+  it(`loads at most ${BUDGET_KIB} KiB of gzipped JavaScript for the splash and sign-in screens`, () => {
+    const files = firstFrameScripts(builtAppDir());
+    expect(files.length).toBeGreaterThan(0);
+    const sizes = files.map((f) => ({ file: path.basename(f), gz: gzipSync(readFileSync(f), { level: 9 }).length }));
+    const total = sizes.reduce((n, s) => n + s.gz, 0) / 1024;
+    console.log(
+      `First-frame JavaScript: ${total.toFixed(1)} KiB gzipped (budget ${BUDGET_KIB} KiB): ` +
+        sizes.map((s) => `${s.file} ${(s.gz / 1024).toFixed(1)} KiB`).join(', '),
+    );
+    expect(total).toBeLessThanOrEqual(BUDGET_KIB);
+  });
+});

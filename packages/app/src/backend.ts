@@ -1,0 +1,13 @@
+import type { PondwiseClient } from '@pondwise/client';
+
+let client: PondwiseClient | null = null;
+
+/** The one connection to the server; screens take the store, auth and functions from here. */
+export function backend(): PondwiseClient {
+  if (!client) throw new Error('The backend is not initialised');
+  return client;
+}
+
+export function setBackend(c: PondwiseClient | null): void {
+  client = c;
+}

@@ -1,0 +1,11 @@
+import { NumberField, type NumberFieldProps } from './NumberField.js';
+
+export { validateFieldNumber as appFormFieldValidator } from './number-rule.js';
+
+/**
+ * The validated number field. Its screen runs `appFormFieldValidator` on the text when the form
+ * is submitted and passes the message back as `error`.
+ */
+export function AppFormField(props: NumberFieldProps) {
+  return <NumberField {...props} />;
+}

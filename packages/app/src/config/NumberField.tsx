@@ -1,0 +1,27 @@
+import TextField from '@mui/material/TextField';
+
+export interface NumberFieldProps {
+  value: string;
+  onChange(text: string): void;
+  label: string;
+  hint: string;
+  /** The validator's message, shown under the field after the form was validated. */
+  error?: string | null;
+}
+
+/** A single-line outlined field with a floating label and the phone's number keyboard. */
+export function NumberField({ value, onChange, label, hint, error }: NumberFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      margin="dense"
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={Boolean(error)}
+      helperText={error ?? undefined}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+    />
+  );
+}

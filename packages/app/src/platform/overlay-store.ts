@@ -1,0 +1,43 @@
+/**
+ * The state of everything the platform layer draws over the screens: one transient message,
+ * one toast, the stack of progress dialogs, and at most one dialog. Logic calls the functions
+ * of `platform.ts`; `PlatformHost` draws this state.
+ */
+export interface Progress {
+  id: number;
+  text: string;
+}
+
+export type DialogState =
+  | { kind: 'error'; id: number; title: string; text: string }
+  | { kind: 'confirm'; id: number; title: string; text: string; no: string; yes: string; answer(yes: boolean): void }
+  | { kind: 'webview'; id: number; url: string };
+
+export interface OverlayState {
+  message: { id: number; text: string } | null;
+  toast: { id: number; text: string } | null;
+  progress: Progress[];
+  dialog: DialogState | null;
+}
+
+let state: OverlayState = { message: null, toast: null, progress: [], dialog: null };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+export function overlayState(): OverlayState {
+  return state;
+}
+
+export function subscribeOverlay(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+export function newOverlayId(): number {
+  return nextId++;
+}
+
+export function updateOverlay(change: (s: OverlayState) => OverlayState): void {
+  state = change(state);
+  for (const l of listeners) l();
+}

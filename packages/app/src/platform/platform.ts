@@ -1,0 +1,96 @@
+import { newOverlayId, updateOverlay } from './overlay-store.js';
+import { parseOpenableUrl } from './safe-url.js';
+
+export const MESSAGE_MS = 4000;
+export const TOAST_MS = 2000;
+
+/** A transient message at the bottom of the screen for four seconds. */
+export function showMessage(text: string): void {
+  updateOverlay((s) => ({ ...s, message: { id: newOverlayId(), text } }));
+}
+
+export function clearMessage(id: number): void {
+  updateOverlay((s) => (s.message?.id === id ? { ...s, message: null } : s));
+}
+
+/** A short notice, like a phone's toast. */
+export function showToast(text: string): void {
+  updateOverlay((s) => ({ ...s, toast: { id: newOverlayId(), text } }));
+}
+
+export function clearToast(id: number): void {
+  updateOverlay((s) => (s.toast?.id === id ? { ...s, toast: null } : s));
+}
+
+/** A modal progress dialog that a tap outside does not close; call the result to close it. */
+export function showProgress(text: string): () => void {
+  const id = newOverlayId();
+  updateOverlay((s) => ({ ...s, progress: [...s.progress, { id, text }] }));
+  return () => updateOverlay((s) => ({ ...s, progress: s.progress.filter((p) => p.id !== id) }));
+}
+
+export function showErrorDialog(title: string, text: string): void {
+  updateOverlay((s) => ({ ...s, dialog: { kind: 'error', id: newOverlayId(), title, text } }));
+}
+
+/** A yes/no dialog; resolves false when dismissed without an answer. */
+export function confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    updateOverlay((s) => ({
+      ...s,
+      dialog: { kind: 'confirm', id: newOverlayId(), title, text, no, yes, answer: resolve },
+    }));
+  });
+}
+
+export function closeDialog(id: number): void {
+  updateOverlay((s) => (s.dialog?.id === id ? { ...s, dialog: null } : s));
+}
+
+/** Leaves the app as far as a browser allows: an installed app's window closes. */
+export function closeApp(): void {
+  window.close();
+  // A tab the script did not open stays; leave the page so the app is gone from view.
+  setTimeout(() => {
+    if (!window.closed) window.location.replace('about:blank');
+  }, 150);
+}
+
+/** Full-screen with the system bars hidden, where the browser allows it. */
+export function setImmersive(on: boolean): void {
+  const doc = document as Document & { fullscreenElement: Element | null };
+  try {
+    if (on && !doc.fullscreenElement && document.documentElement.requestFullscreen) {
+      void document.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
+    } else if (!on && doc.fullscreenElement) {
+      void document.exitFullscreen().catch(() => undefined);
+    }
+  } catch {
+    // Immersive mode is a nicety; browsers refuse it without a user gesture.
+  }
+}
+
+export async function copyToClipboard(text: string): Promise<void> {
+  await navigator.clipboard.writeText(text);
+}
+
+/** Whether an address can be opened; refused schemes cannot. */
+export function canOpenUrl(text: string): boolean {
+  return parseOpenableUrl(text, false) !== null;
+}
+
+/** Opens an address outside the app (a new browser tab or the system's handler). */
+export function openUrlOutside(text: string): boolean {
+  const url = parseOpenableUrl(text, false);
+  if (!url) return false;
+  window.open(url.href, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/** Opens an http(s) address in the app's own web view, over the current screen. */
+export function openUrlInApp(text: string): boolean {
+  const url = parseOpenableUrl(text, true);
+  if (!url) return false;
+  updateOverlay((s) => ({ ...s, dialog: { kind: 'webview', id: newOverlayId(), url: url.href } }));
+  return true;
+}

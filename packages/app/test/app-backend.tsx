@@ -1,0 +1,70 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import WebSocket from 'ws';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createClient, type PondwiseClient } from '@pondwise/client';
+import type { ServerOptions } from '../../server/src/server.js';
+import { startTestServer, type TestServer } from '../../server/test/harness.js';
+import { MyApp } from '../src/App.js';
+import { setBackend } from '../src/backend.js';
+import { Navigator } from '../src/navigation/navigator.js';
+import { NavigatorView } from '../src/navigation/NavigatorView.js';
+import { PlatformHost } from '../src/platform/PlatformHost.js';
+import { ROUTES } from '../src/routes.js';
+import { theme } from '../src/theme.js';
+
+export { createTestUser, outbox } from '../../server/test/harness.js';
+
+export interface AppBackend {
+  server: TestServer;
+  client: PondwiseClient;
+  /** Signs the app's client in as this account (the screens then run as it). */
+  signIn(email: string, password: string): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** A real server in this process and the app's backend handle connected to it. */
+export async function startAppBackend(opts: Partial<ServerOptions> = {}): Promise<AppBackend> {
+  const server = await startTestServer({ rateLimits: { mailPerClient: 10_000, signInPerClient: 10_000 }, ...opts });
+  const client = createClient({ baseUrl: server.url, WebSocket });
+  setBackend(client);
+  return {
+    server,
+    client,
+    async signIn(email, password) {
+      await client.auth.signInWithEmailAndPassword(email, password);
+    },
+    async dispose() {
+      client.close();
+      setBackend(null);
+      await server.dispose();
+    },
+  };
+}
+
+export function renderApp(initialRoute = '/'): RenderResult {
+  return render(<MyApp initialRoute={initialRoute} />);
+}
+
+/**
+ * One screen on a navigator of its own, under the real route table, so the screen's own
+ * navigation can be checked through `navigator.stack`.
+ */
+export function renderScreen(screen: () => ReactNode): RenderResult & { navigator: Navigator } {
+  const navigator = new Navigator(ROUTES, () => undefined, () => undefined);
+  navigator.push(screen);
+  const result = render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+      <PlatformHost />
+    </ThemeProvider>,
+  );
+  return Object.assign(result, { navigator });
+}
+
+/** The route names on the stack, bottom first (null for pages pushed directly). */
+export function routeNames(navigator: Navigator): (string | null)[] {
+  return navigator.stack.map((p) => p.name);
+}

@@ -1,0 +1,39 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['icons/*.svg', 'icons/*.png', 'assets/**/*'],
+      manifest: {
+        name: 'Pondwise',
+        short_name: 'Pondwise',
+        description: 'Farm records, calculators, market and training for catfish farmers',
+        lang: 'en-US',
+        start_url: '/',
+        display: 'standalone',
+        background_color: '#f4faf6',
+        theme_color: '#1e6b52',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // Every screen's chunk and picture is precached, so a screen never opened before still
+        // opens at the pond without signal.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/v1\//],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  server: { proxy: { '/v1': { target: 'http://localhost:8080', ws: true } } },
+});
