@@ -26,23 +26,3 @@ export function wholeNumberText(x: number): string {
   // Every whole double converts to BigInt exactly, and BigInt writes all digits, even past 1e21.
   return BigInt(roundHalfAwayFromZero(x)).toString();
 }
-
-/**
- * `x` rounded to `decimals` places (0 to 100), an exact half away from zero, written with exactly
- * that many digits after the point. The rounding is decided on the double's exact binary value:
- * 0.125 is exact and gives "0.13" at two places, while 1.005 is slightly below and gives "1.00".
- * A value that rounds to zero carries no sign. Throws on a non-finite `x`.
- */
-export function fixedPointText(x: number, decimals: number): string {
-  requireFinite(x);
-  let text: string;
-  if (Math.abs(x) < 1e21) {
-    // toFixed rounds the exact value on its magnitude and picks the larger of two equally near
-    // candidates, which is a half away from zero.
-    text = x.toFixed(decimals);
-  } else {
-    // toFixed switches to an exponent form here; such doubles are whole numbers anyway.
-    text = BigInt(x).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '');
-  }
-  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
-}
