@@ -10,6 +10,8 @@ export interface FunctionTypes {
     payload: { upline: string; email: string; password: string; country: string; phone: string };
     result: null;
   };
+  /** Sets the caller's own mobile-money number and name in the user record. */
+  updateUser: { payload: { userId: string; data: { phone: string; name: string } }; result: null };
 }
 
 export type FunctionName = keyof FunctionTypes;

@@ -41,3 +41,8 @@ export function updateOverlay(change: (s: OverlayState) => OverlayState): void {
   state = change(state);
   for (const l of listeners) l();
 }
+
+/** Drops every overlay; for a fresh start between tests. */
+export function resetOverlay(): void {
+  updateOverlay(() => ({ message: null, toast: null, progress: [], dialog: null }));
+}

@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { DocumentData } from '@pondwise/protocol';
+import {
+  EARNINGS_BUTTONS,
+  earningsText,
+  GROWSHARE_BUTTONS,
+  memberCountText,
+  REFERRAL_LEVELS,
+  totalEarningsText,
+} from './profile-view.js';
+import { ReferralColumn } from './ReferralColumn.js';
+import { ShortcutButtons } from './ShortcutButtons.js';
+
+/** The member counts and earnings per level, the total, and the user's shortcuts. */
+export function ReferralBlock({ record }: { record: DocumentData }) {
+  return (
+    <Box>
+      <Card variant="outlined" sx={{ display: 'flex', gap: 1, p: 2, my: 1 }}>
+        <ReferralColumn heading="Level" cells={REFERRAL_LEVELS.map((l) => l.label)} boldCells />
+        <ReferralColumn
+          heading="Members"
+          cells={REFERRAL_LEVELS.map((l) => memberCountText(record, l.members))}
+        />
+        <ReferralColumn
+          heading="Earnings (GHS)"
+          cells={REFERRAL_LEVELS.map((l) => earningsText(record, l.earnings))}
+        />
+      </Card>
+      <Typography align="center" sx={{ fontWeight: 700, my: 1 }}>
+        {totalEarningsText(record)}
+      </Typography>
+      <ShortcutButtons buttons={EARNINGS_BUTTONS} />
+      <Divider sx={{ my: 2 }} />
+      <Typography component="h2" align="center" sx={{ fontWeight: 700 }}>
+        Growshare
+      </Typography>
+      <Card variant="outlined" sx={{ p: 1.5, my: 1 }}>
+        <ShortcutButtons buttons={GROWSHARE_BUTTONS} />
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { PondwiseError } from '@pondwise/protocol';
+import type { AuthUser, PondwiseClient } from '@pondwise/client';
+
+export const MIN_MOMO_LENGTH = 10;
+
+/** Any text of ten or more characters passes: numbers are written in too many ways to check. */
+export function validateMomoNumber(text: string): string | null {
+  if (text.length === 0) return 'Please enter your momo number';
+  if (text.length < MIN_MOMO_LENGTH) return 'Please enter a valid phone number';
+  return null;
+}
+
+export function validateName(text: string): string | null {
+  return text.length === 0 ? 'Please enter your full name' : null;
+}
+
+export type UpdateOutcome = { ok: true } | { ok: false; text: string };
+
+/** Sends both texts as typed; the outcome carries the toast to show. */
+export async function updateProfile(
+  functions: PondwiseClient['functions'],
+  user: AuthUser | null,
+  phone: string,
+  name: string,
+): Promise<UpdateOutcome> {
+  try {
+    if (!user) throw new PondwiseError('unauthenticated', 'No user is signed in.');
+    await functions.call('updateUser', { userId: user.uid, data: { phone, name } });
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, text: `Failed to update profile: ${String(e)}` };
+  }
+}

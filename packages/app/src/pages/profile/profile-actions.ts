@@ -1,0 +1,20 @@
+import type { Navigator } from '../../navigation/navigator.js';
+import { backend } from '../../backend.js';
+import { copyToClipboard, showMessage } from '../../platform/platform.js';
+
+/** The sign-in screen goes on top at once; the server hears of the sign-out in the background. */
+export function logOut(nav: Pick<Navigator, 'pushNamed'>): void {
+  void backend().auth.signOut();
+  nav.pushNamed('/logout');
+}
+
+/** Copies the referral code; the message only confirms a copy that happened. */
+export async function copyCode(code: string | null): Promise<void> {
+  if (code === null) return;
+  try {
+    await copyToClipboard(code);
+  } catch {
+    return;
+  }
+  showMessage('Code Copied to clipboard');
+}
