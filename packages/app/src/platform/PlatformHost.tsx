@@ -1,16 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { overlayState, subscribeOverlay } from './overlay-store.js';
-import { clearMessage, clearToast, closeDialog, MESSAGE_MS, TOAST_MS } from './platform.js';
+import { clearMessage, clearToast, MESSAGE_MS, TOAST_MS } from './platform.js';
+
+// The dialogs wait for their first use: the sign-in screen must start with as little as possible.
+const PlatformDialogs = lazy(() => import('./PlatformDialogs.js'));
+
+const bar = {
+  position: 'fixed',
+  zIndex: 1400,
+  color: 'common.white',
+  boxShadow: 3,
+} as const;
 
 /** Draws the platform layer's messages, toasts, progress and dialogs over the navigator. */
 export function PlatformHost() {
@@ -31,24 +34,30 @@ export function PlatformHost() {
     return () => clearTimeout(t);
   }, [s.toast]);
 
-  const dialog = s.dialog;
   return (
     <>
-      <Snackbar open={s.message !== null} message={s.message?.text ?? ''} key={s.message?.id} />
+      {s.message && (
+        <Box
+          role="alert"
+          key={s.message.id}
+          sx={{ ...bar, left: 8, right: 8, bottom: 8, bgcolor: 'grey.900', px: 2, py: 1.5, borderRadius: 1 }}
+        >
+          {s.message.text}
+        </Box>
+      )}
       {s.toast && (
         <Box
           role="status"
+          key={s.toast.id}
           sx={{
-            position: 'fixed',
+            ...bar,
             left: '50%',
             bottom: 96,
             transform: 'translateX(-50%)',
             bgcolor: 'grey.800',
-            color: 'common.white',
             px: 2,
             py: 1,
             borderRadius: 4,
-            zIndex: 2000,
             maxWidth: '90vw',
             textAlign: 'center',
           }}
@@ -56,74 +65,24 @@ export function PlatformHost() {
           {s.toast.text}
         </Box>
       )}
-      <Dialog open={progress !== undefined} aria-label="Please wait">
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <CircularProgress size={28} />
-          <Typography>{progress?.text}</Typography>
-        </DialogContent>
-      </Dialog>
-      {dialog?.kind === 'error' && (
-        <Dialog open onClose={() => closeDialog(dialog.id)}>
-          <DialogTitle>{dialog.title}</DialogTitle>
-          <DialogContent>
-            <Typography>{dialog.text}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => closeDialog(dialog.id)}>OK</Button>
-          </DialogActions>
-        </Dialog>
-      )}
-      {dialog?.kind === 'confirm' && (
-        <Dialog
-          open
-          onClose={() => {
-            closeDialog(dialog.id);
-            dialog.answer(false);
-          }}
+      {progress && (
+        // Modal on purpose: it swallows taps, and nothing closes it but the end of the wait.
+        <Box
+          role="dialog"
+          aria-modal="true"
+          aria-label="Please wait"
+          sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <DialogTitle>{dialog.title}</DialogTitle>
-          <DialogContent>
-            <Typography>{dialog.text}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button
-              onClick={() => {
-                closeDialog(dialog.id);
-                dialog.answer(false);
-              }}
-            >
-              {dialog.no}
-            </Button>
-            <Button
-              onClick={() => {
-                closeDialog(dialog.id);
-                dialog.answer(true);
-              }}
-            >
-              {dialog.yes}
-            </Button>
-          </DialogActions>
-        </Dialog>
-      )}
-      {dialog?.kind === 'webview' && (
-        <Dialog open fullScreen onClose={() => closeDialog(dialog.id)}>
-          <Box sx={{ display: 'flex', alignItems: 'center', px: 1, borderBottom: 1, borderColor: 'divider' }}>
-            <IconButton aria-label="Close" onClick={() => closeDialog(dialog.id)}>
-              ✕
-            </IconButton>
-            <Typography noWrap sx={{ flex: 1 }}>
-              {dialog.url}
-            </Typography>
+          <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 3, display: 'flex', alignItems: 'center', gap: 2, boxShadow: 8, maxWidth: '85vw' }}>
+            <CircularProgress size={28} />
+            <Typography>{progress.text}</Typography>
           </Box>
-          <Box
-            component="iframe"
-            title="Web page"
-            src={dialog.url}
-            sandbox="allow-scripts allow-same-origin allow-popups allow-forms"
-            referrerPolicy="no-referrer"
-            sx={{ border: 0, flex: 1, width: '100%' }}
-          />
-        </Dialog>
+        </Box>
+      )}
+      {s.dialog && (
+        <Suspense fallback={null}>
+          <PlatformDialogs dialog={s.dialog} />
+        </Suspense>
       )}
     </>
   );

@@ -1,6 +1,6 @@
 import { isValidRecordId } from '@pondwise/protocol';
 import { describe, expect, test } from 'vitest';
-import { firstSelectableDate, lastSelectableDate, recordDateId } from './record-date.js';
+import { firstSelectableDate, lastSelectableDate, pickedRecordDate, recordDateId } from './record-date.js';
 
 describe('recordDateId', () => {
   test.each([
@@ -12,5 +12,20 @@ describe('recordDateId', () => {
   ])('writes %s as %s, an id the server accepts', (date, id) => {
     expect(recordDateId(date)).toBe(id);
     expect(isValidRecordId(id)).toBe(true);
+  });
+});
+
+describe('pickedRecordDate', () => {
+  test.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2015-08-01', '2015-08-01'],
+    ['2101-01-01', '2101-01-01'],
+    ['2015-07-31', null],
+    ['2101-01-02', null],
+    ['2023-02-29', null],
+    ['', null],
+    ['20245-03-05', null],
+  ])('the input value %j picks %s', (value, picked) => {
+    expect(pickedRecordDate(value)).toBe(picked);
   });
 });

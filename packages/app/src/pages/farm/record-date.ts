@@ -1,3 +1,5 @@
+import { isValidRecordId } from '@pondwise/protocol';
+
 /** The day a record is kept for, as its record id, and the range the date picker offers. */
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -15,4 +17,16 @@ export function firstSelectableDate(): Date {
 /** Local midnight of 1 January 2101, the last day that can be picked. */
 export function lastSelectableDate(): Date {
   return new Date(2101, 0, 1);
+}
+
+/**
+ * The record id for a value the date input reports (already `yyyy-MM-dd`), or null when it names
+ * no day the picker offers. Some browsers let the date be typed, so a value outside the range, or
+ * a half-typed one, is not taken as a pick.
+ */
+export function pickedRecordDate(value: string): string | null {
+  if (!isValidRecordId(value)) return null;
+  return value >= recordDateId(firstSelectableDate()) && value <= recordDateId(lastSelectableDate())
+    ? value
+    : null;
 }

@@ -1,13 +1,10 @@
 import { useCallback, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { backend } from '../../../backend.js';
+import { PasswordToggle } from '../../../config/PasswordToggle.js';
+import { TextInput } from '../../../config/TextInput.js';
 import { useNavigator, usePopGuard } from '../../../navigation/navigator-context.js';
 import { askToExit } from '../../../platform/exit-dialog.js';
 import { showProgress } from '../../../platform/platform.js';
@@ -18,7 +15,10 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
   const [errorText, setErrorText] = useState('');
   usePopGuard(useCallback(() => void askToExit(), []));
 
@@ -42,7 +42,16 @@ export function LoginPage() {
       component="form"
       noValidate
       onSubmit={submit}
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', px: 3, py: 2, maxWidth: 480, mx: 'auto', width: '100%' }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        px: 3,
+        py: 2,
+        maxWidth: 480,
+        mx: 'auto',
+        width: '100%',
+      }}
     >
       <Box sx={{ flex: 1 }} />
       <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24 }}>
@@ -50,36 +59,22 @@ export function LoginPage() {
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>Login to Continue</Typography>
       <Box sx={{ flex: 1 }} />
-      <TextField
+      <TextInput
         label="Email"
-        margin="normal"
+        // Not type="email": browsers trim an e-mail input's value, and the address is sent as typed.
+        inputMode="email"
         value={email}
-        onChange={(e) => setEmail(e.target.value)}
-        error={Boolean(errors.email)}
-        helperText={errors.email ?? undefined}
-        // A text field, not type="email": browsers trim e-mail inputs, and the address is sent as typed.
-        slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
+        onChange={setEmail}
+        error={errors.email}
       />
-      <TextField
+      <TextInput
         label="Password"
         type={hidden ? 'password' : 'text'}
-        margin="normal"
+        autoComplete="current-password"
         value={password}
-        onChange={(e) => setPassword(e.target.value)}
-        error={Boolean(errors.password)}
-        helperText={errors.password ?? undefined}
-        slotProps={{
-          htmlInput: { autoCorrect: 'off', spellCheck: false },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden(!hidden)}>
-                  {hidden ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={setPassword}
+        error={errors.password}
+        endAdornment={<PasswordToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button onClick={() => nav.pushNamed('/forgot_password')}>Forgot Password?</Button>

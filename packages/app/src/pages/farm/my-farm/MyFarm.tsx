@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ToolBar } from '../../../config/ToolBar.js';
+import { BannerItem } from '../../dashboard/BannerItem.js';
+import { currentUid, usePonds } from '../use-ponds.js';
+import { PondList } from './PondList.js';
+
+/** The farmer's ponds, live, with the ways to register a pond and to see the totals. */
+export function MyFarm() {
+  const [uid] = useState(currentUid);
+  const ponds = usePonds(uid);
+  return (
+    <>
+      <ToolBar title="My Farms" />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}>
+        <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20 }}>
+          Welcome Back!
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <BannerItem image="/assets/images/pond.jpeg" label="Add New Pond" route="/start_a_farm" />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <BannerItem
+              image="/assets/images/production.jpeg"
+              label="Previous Records"
+              route="/farm_records"
+            />
+          </Box>
+        </Box>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 2 }}>
+          My Farms
+        </Typography>
+        <PondList state={ponds} />
+      </Box>
+    </>
+  );
+}
+
+export default MyFarm;

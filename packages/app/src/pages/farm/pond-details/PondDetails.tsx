@@ -1,0 +1,92 @@
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { backend } from '../../../backend.js';
+import { ToolBar } from '../../../config/ToolBar.js';
+import { useNavigator } from '../../../navigation/navigator-context.js';
+import { showMessage } from '../../../platform/platform.js';
+import type { PondItemTexts } from '../pond-item.js';
+import {
+  CLOSED_GROUPS,
+  EMPTY_RECORD_TEXTS,
+  RECORD_GROUPS,
+  recordUpdate,
+  type OpenGroups,
+  type RecordTexts,
+} from '../pond-record.js';
+import { addRecord } from './add-record.js';
+import { RecordDateField } from './RecordDateField.js';
+import { RecordGroupSection } from './RecordGroupSection.js';
+
+export type PondLines = Pick<PondItemTexts, 'typeLine' | 'shapeLine' | 'quantityLine'>;
+
+export interface PondDetailsProps {
+  pondId: string;
+  /** The lines exactly as the pond list showed them. */
+  pond: PondLines;
+}
+
+/** One day's record of one pond: pick the day, open the groups to fill, store, see the totals. */
+export function PondDetails({ pondId, pond }: PondDetailsProps) {
+  const nav = useNavigator();
+  const [dateText, setDateText] = useState('');
+  const [open, setOpen] = useState<OpenGroups>(CLOSED_GROUPS);
+  const [texts, setTexts] = useState<RecordTexts>(EMPTY_RECORD_TEXTS);
+
+  const updateRecord = (e: FormEvent) => {
+    e.preventDefault();
+    void (async () => {
+      const outcome = await addRecord(backend(), pondId, recordUpdate(dateText, open, texts));
+      if (outcome.kind === 'open-summary') nav.pushNamed('/farm_records');
+      else showMessage(outcome.text);
+    })();
+  };
+
+  return (
+    <>
+      <ToolBar title="Record Pond Data" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={updateRecord}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}
+      >
+        <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20 }}>
+          Pond Details
+        </Typography>
+        <Card component="section" aria-label="Pond" sx={{ mt: 2 }}>
+          <CardContent>
+            <Typography sx={{ fontWeight: 700 }}>{`Pond Id: ${pondId}`}</Typography>
+            <Divider sx={{ my: 1 }} />
+            {[pond.typeLine, pond.shapeLine, pond.quantityLine].map((line, i) => (
+              <Typography key={i} sx={{ whiteSpace: 'pre-wrap' }}>{` ${line}`}</Typography>
+            ))}
+          </CardContent>
+        </Card>
+        <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20, mt: 2 }}>
+          Add Records
+        </Typography>
+        <RecordDateField value={dateText} onPick={setDateText} />
+        {RECORD_GROUPS.map((group) => (
+          <RecordGroupSection
+            key={group}
+            group={group}
+            open={open[group]}
+            onToggle={(flag) => setOpen((o) => ({ ...o, [group]: flag }))}
+            texts={texts}
+            onText={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
+          />
+        ))}
+        <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
+          Add Record
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+export default PondDetails;

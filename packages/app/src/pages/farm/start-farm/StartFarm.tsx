@@ -1,0 +1,99 @@
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { POND_SHAPES, POND_TYPES } from '@pondwise/protocol';
+import { backend } from '../../../backend.js';
+import { AppFormField } from '../../../config/AppFormField.js';
+import { ToolBar } from '../../../config/ToolBar.js';
+import { useNavigator } from '../../../navigation/navigator-context.js';
+import { showErrorDialog, showMessage, showProgress } from '../../../platform/platform.js';
+import { EMPTY_POND_FORM, changeShape, type PondForm, type PondText } from '../pond-document.js';
+import { currentUid } from '../use-ponds.js';
+import { ChoiceQuestion } from './ChoiceQuestion.js';
+import {
+  ADDED_TEXT,
+  ERROR_TITLE,
+  STARTING_TEXT,
+  checkPondForm,
+  keepShown,
+  uploadPond,
+  visibleFields,
+  type PondFormErrors,
+} from './farm-upload.js';
+
+/** Registers one pond, which counts as a farm of its own, and closes once it is stored. */
+export function StartFarm() {
+  const nav = useNavigator();
+  const [uid] = useState(currentUid);
+  const [form, setForm] = useState<PondForm>(EMPTY_POND_FORM);
+  const [errors, setErrors] = useState<PondFormErrors>({});
+
+  const setText = (text: PondText, value: string) => setForm((f) => ({ ...f, [text]: value }));
+
+  const farmUpload = (e: FormEvent) => {
+    e.preventDefault();
+    const found = checkPondForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void (async () => {
+      const close = showProgress(STARTING_TEXT);
+      const outcome = await uploadPond(backend().store, uid, form);
+      close();
+      if (outcome.kind === 'failed') {
+        showErrorDialog(ERROR_TITLE, outcome.text);
+        return;
+      }
+      showMessage(ADDED_TEXT);
+      nav.pop();
+    })();
+  };
+
+  return (
+    <>
+      <ToolBar title="Add a Pond" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={farmUpload}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}
+      >
+        <Typography align="center">
+          Consider each pond a farm on it&apos;s own, requiring separate data inputs for proper analysis
+        </Typography>
+        <Typography sx={{ fontWeight: 700, mt: 2 }}>Let&apos;s get started</Typography>
+        <ChoiceQuestion
+          question="Type of Pond?"
+          note="Choose Concrete Pond if your pond is made with tarpulin"
+          options={POND_TYPES}
+          value={form.pondType}
+          onChange={(pondType) => setForm((f) => ({ ...f, pondType }))}
+        />
+        <ChoiceQuestion
+          question="Shape of Pond?"
+          options={POND_SHAPES}
+          value={form.pondShape}
+          onChange={(shape) => {
+            setForm((f) => changeShape(f, shape));
+            setErrors((found) => keepShown(found, shape));
+          }}
+        />
+        {visibleFields(form.pondShape).map((field) => (
+          <AppFormField
+            key={field.text}
+            label={field.label}
+            hint={field.hint}
+            value={form[field.text]}
+            onChange={(value) => setText(field.text, value)}
+            error={errors[field.text]}
+          />
+        ))}
+        <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
+          Start
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+export default StartFarm;
