@@ -23,7 +23,18 @@ export interface TextInputProps {
  * the all-purpose text field, which carries the select menu and its popover into the first
  * screen's bundle.
  */
-export function TextInput({ label, value, onChange, placeholder, error, type = 'text', inputMode, autoComplete, endAdornment, margin = 'normal' }: TextInputProps) {
+export function TextInput({
+  label,
+  value,
+  onChange,
+  placeholder,
+  error,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  endAdornment,
+  margin = 'normal',
+}: TextInputProps) {
   const id = useId();
   return (
     <FormControl fullWidth margin={margin} variant="outlined" error={Boolean(error)}>
@@ -37,7 +48,11 @@ export function TextInput({ label, value, onChange, placeholder, error, type = '
         onChange={(e) => onChange(e.target.value)}
         endAdornment={endAdornment}
         autoComplete={autoComplete}
-        inputProps={{ inputMode, autoCapitalize: type === 'email' ? 'none' : undefined, spellCheck: type === 'password' ? false : undefined }}
+        inputProps={{
+          inputMode,
+          autoCapitalize: type === 'email' ? 'none' : undefined,
+          spellCheck: type === 'password' ? false : undefined,
+        }}
         aria-describedby={error ? `${id}-helper` : undefined}
       />
       {error && <FormHelperText id={`${id}-helper`}>{error}</FormHelperText>}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -12,21 +13,22 @@ export function ToolBar({ title, actions }: { title: string; actions?: ReactNode
   const canPop = useCanPop();
   return (
     <AppBar position="sticky" color="primary" elevation={0}>
-      <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-        {canPop && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
-            <ArrowBack />
-          </IconButton>
-        )}
+      <Toolbar sx={{ minHeight: 56, gap: 1 }}>
+        <Box sx={{ width: 40, flexShrink: 0 }}>
+          {canPop && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+        </Box>
+        {/* Long titles wrap rather than lose their end on a narrow phone. */}
         <Typography
           component="h1"
-          noWrap
-          sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 700, fontSize: 20 }}
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.2, py: 1 }}
         >
           {title}
         </Typography>
-        <span style={{ flex: 1 }} />
-        {actions}
+        <Box sx={{ minWidth: 40, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -57,6 +57,21 @@ describe('access rules', () => {
     ['A', 'read an account', get(() => `_accounts/${a}`), false],
     ['admin', 'list sessions', list(() => '_sessions'), false],
     ['none', 'read an unknown collection', get(() => 'anything/x'), false],
+    ['none', 'read a feature switch', get(() => 'rules/market'), true],
+    ['A', 'read a feature switch', get(() => 'rules/market'), true],
+    ['none', 'list the feature switches', list(() => 'rules'), true],
+    ['none', 'write a feature switch', write(() => 'rules/market'), false],
+    ['A', 'write a feature switch', write(() => 'rules/market'), false],
+    ['admin', 'write a feature switch', write(() => 'rules/market'), false],
+    ['none', 'list the products', list(() => 'products'), true],
+    ['A', 'write a product', write(() => 'products/p1'), false],
+    ['none', 'list a course’s videos', list(() => 'courses/c1/videos'), true],
+    ['A', 'read a farm project’s video', get(() => 'crowd_farming/f1/videos/v1'), true],
+    ['A', 'write a course video', write(() => 'courses/c1/videos/v1'), false],
+    ['none', 'list a catalogue entry’s other sub-collection', list(() => 'courses/c1/buyers'), false],
+    ['none', 'read a payment method', get(() => 'payment/momo'), true],
+    ['none', 'list a training feed', list(() => 'catfish_fingerlings_production_training'), true],
+    ['A', 'write a feed entry', write(() => 'blog/b1'), false],
   ];
 
   it.each(rows)('%s may %s: %s', async (caller, _what, request, allowed) => {

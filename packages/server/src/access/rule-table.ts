@@ -1,5 +1,6 @@
 import { allow, type Rule, type RuleContext } from './access.js';
 import { FARM_RULES } from './farm-rules.js';
+import { PUBLIC_RULES } from './public-rules.js';
 
 const ownerOrAdmin =
   (param: string) =>
@@ -19,4 +20,5 @@ export const RULES: Rule[] = [
   { pattern: 'users/{uid}/{sub}/{id}/{sub2}', list: ownerOrAdmin('uid') },
   { pattern: 'users/{uid}/{sub}/{id}/{sub2}/{id2}', get: ownerOrAdmin('uid') },
   ...FARM_RULES,
+  ...PUBLIC_RULES,
 ];

@@ -19,7 +19,11 @@ export type SignInOutcome =
  * holds `admin` exactly true) to "/admin", other verified users to "/main", unverified users to
  * "/request_verification" without reading their record.
  */
-export async function signIn(client: Pick<PondwiseClient, 'auth' | 'store'>, email: string, password: string): Promise<SignInOutcome> {
+export async function signIn(
+  client: Pick<PondwiseClient, 'auth' | 'store'>,
+  email: string,
+  password: string,
+): Promise<SignInOutcome> {
   try {
     const user = await client.auth.signInWithEmailAndPassword(email, password);
     if (!user) return { kind: 'error', text: 'Some error occurred' };

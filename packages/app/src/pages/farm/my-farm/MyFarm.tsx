@@ -19,11 +19,11 @@ export function MyFarm() {
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <BannerItem image="/assets/images/pond.jpeg" label="Add New Pond" route="/start_a_farm" />
+            <BannerItem image="/assets/images/pond.svg" label="Add New Pond" route="/start_a_farm" />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <BannerItem
-              image="/assets/images/production.jpeg"
+              image="/assets/images/production.svg"
               label="Previous Records"
               route="/farm_records"
             />
