@@ -13,7 +13,9 @@ import { theme } from './theme.js';
 /** The application root: theme, user holder, the navigator starting at "/", the platform layer. */
 export function MyApp({ initialRoute = '/' }: { initialRoute?: string }) {
   const navigator = useMemo(() => {
-    const nav = new Navigator(ROUTES, closeApp, () => showMessage('This part of Pondwise is not available yet.'));
+    const nav = new Navigator(ROUTES, closeApp, () =>
+      showMessage('This part of Pondwise is not available yet.'),
+    );
     nav.pushNamed(initialRoute);
     return nav;
   }, [initialRoute]);

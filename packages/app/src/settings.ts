@@ -16,7 +16,9 @@ export interface DeploymentSettings {
 
 const env = import.meta.env;
 
-export function deploymentSettings(origin: string = globalThis.location?.origin ?? 'http://localhost:8080'): DeploymentSettings {
+export function deploymentSettings(
+  origin: string = globalThis.location?.origin ?? 'http://localhost:8080',
+): DeploymentSettings {
   return {
     backendUrl: env.VITE_PONDWISE_BACKEND_URL || origin,
     apiKey: env.VITE_PONDWISE_API_KEY ?? '',

@@ -29,7 +29,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           <Box
             data-route={page.name ?? undefined}
             aria-hidden={i < stack.length - 1 ? true : undefined}
-            sx={{ display: i === stack.length - 1 ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh' }}
+            sx={{
+              display: i === stack.length - 1 ? 'flex' : 'none',
+              flexDirection: 'column',
+              minHeight: '100dvh',
+            }}
           >
             {page.render()}
           </Box>

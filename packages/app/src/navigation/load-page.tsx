@@ -40,7 +40,9 @@ export function loadPage(load: Loader): RouteFactory {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         {failed ? (
-          <Typography align="center">This screen could not be loaded. Check the connection and try again.</Typography>
+          <Typography align="center">
+            This screen could not be loaded. Check the connection and try again.
+          </Typography>
         ) : (
           <CircularProgress aria-label="Loading screen" />
         )}

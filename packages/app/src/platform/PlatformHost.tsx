@@ -71,9 +71,28 @@ export function PlatformHost() {
           role="dialog"
           aria-modal="true"
           aria-label="Please wait"
-          sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1300,
+            bgcolor: 'rgba(0,0,0,0.5)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 3, display: 'flex', alignItems: 'center', gap: 2, boxShadow: 8, maxWidth: '85vw' }}>
+          <Box
+            sx={{
+              bgcolor: 'background.paper',
+              borderRadius: 2,
+              p: 3,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              boxShadow: 8,
+              maxWidth: '85vw',
+            }}
+          >
             <CircularProgress size={28} />
             <Typography>{progress.text}</Typography>
           </Box>

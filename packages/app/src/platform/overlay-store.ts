@@ -10,7 +10,15 @@ export interface Progress {
 
 export type DialogState =
   | { kind: 'error'; id: number; title: string; text: string }
-  | { kind: 'confirm'; id: number; title: string; text: string; no: string; yes: string; answer(yes: boolean): void }
+  | {
+      kind: 'confirm';
+      id: number;
+      title: string;
+      text: string;
+      no: string;
+      yes: string;
+      answer(yes: boolean): void;
+    }
   | { kind: 'webview'; id: number; url: string };
 
 export interface OverlayState {

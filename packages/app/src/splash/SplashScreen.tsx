@@ -19,7 +19,17 @@ export function SplashScreen() {
     };
   }, [nav]);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
       <Box component="img" src="/assets/logos/logo.svg" alt="Pondwise logo" width={250} height={250} />
       <Typography sx={{ fontWeight: 700, fontSize: 24 }}>Pondwise</Typography>
       <Typography align="center">Helping Farmers Achieve Good Profits</Typography>
