@@ -20,7 +20,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** What the test suites need from the machine. */
-export const NEEDS = ['postgres'];
+export const NEEDS = ['postgres', 'chromium'];
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PG_PROGRAMS = ['initdb', 'pg_ctl', 'postgres'];
@@ -255,7 +255,11 @@ function steps(testArgs) {
   if (testArgs.length > 0) return [tests];
   return [
     { title: 'Typecheck', command: 'npx', args: ['--no', '--', 'tsc', '-p', 'tsconfig.json'] },
-    { title: 'Typecheck the app', command: 'npx', args: ['--no', '--', 'tsc', '-p', 'packages/app/tsconfig.json'] },
+    {
+      title: 'Typecheck the app',
+      command: 'npx',
+      args: ['--no', '--', 'tsc', '-p', 'packages/app/tsconfig.json'],
+    },
     { title: 'Lint', command: 'npx', args: ['--no', '--', 'eslint', '.'] },
     { title: 'Formatting', command: 'npx', args: ['--no', '--', 'prettier', '--check', '.'] },
     { title: 'Build the app', command: 'npm', args: ['run', 'build', '--silent', '-w', 'packages/app'] },

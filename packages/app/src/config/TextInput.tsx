@@ -50,7 +50,7 @@ export function TextInput({
         autoComplete={autoComplete}
         inputProps={{
           inputMode,
-          autoCapitalize: type === 'email' ? 'none' : undefined,
+          autoCapitalize: type === 'email' || inputMode === 'email' ? 'none' : undefined,
           spellCheck: type === 'password' ? false : undefined,
         }}
         aria-describedby={error ? `${id}-helper` : undefined}
