@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/harness.js';
 import { launchBrowser, phonePage } from './browser.js';
 import { builtAppDir } from './built-app.js';
@@ -48,8 +48,23 @@ export async function openToSignIn(page: Page, url: string): Promise<void> {
   await page.getByText('Welcome back to Pondwise').waitFor({ timeout: 10_000 });
 }
 
+/** A labelled field of the page on top: lower pages stay mounted, hidden, with their own fields. */
+export function field(page: Page, label: string): Locator {
+  // Labels may carry a compulsory mark after the name ("Email *").
+  const name = new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\*?$`);
+  return page.locator('input, textarea').and(page.getByLabel(name)).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export function text(page: Page, t: string): Locator {
+  return page.getByText(t, { exact: false }).filter({ visible: true }).first();
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
 }

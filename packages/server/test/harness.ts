@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server.js';
+import { reserveReferralCode } from '../src/users/referral-codes.js';
 import { createAccount } from '../src/users/user-record.js';
 
 export interface TestServer extends RunningServer {
@@ -40,11 +41,13 @@ export async function createTestUser(
   opts: { password?: string; verified?: boolean; admin?: boolean } = {},
 ): Promise<TestUser> {
   const password = opts.password ?? 'secret-pass';
-  const uid = await createAccount(server.auth, {
-    email,
-    password,
-    record: { email, phone: '0240000000', country: 'Ghana', upline: '', mylink: `code-${email}` },
-  });
+  const uid = await createAccount(
+    server.auth,
+    { email, password, record: { email, phone: '0240000000', country: 'Ghana', upline: '', mylink: '' } },
+    async (tx, newUid) => {
+      tx.set(`users/${newUid}`, { mylink: await reserveReferralCode(tx, newUid) }, { merge: true });
+    },
+  );
   if (opts.verified) await server.auth.accounts.markVerified(uid);
   if (opts.admin) await server.store.set(`users/${uid}`, { admin: true }, { merge: true });
   return { uid, email, password };
