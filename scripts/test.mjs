@@ -260,6 +260,11 @@ function steps(testArgs) {
       command: 'npx',
       args: ['--no', '--', 'tsc', '-p', 'packages/app/tsconfig.json'],
     },
+    {
+      title: 'Typecheck the service worker',
+      command: 'npx',
+      args: ['--no', '--', 'tsc', '-p', 'packages/app/tsconfig.worker.json'],
+    },
     { title: 'Lint', command: 'npx', args: ['--no', '--', 'eslint', '.'] },
     { title: 'Formatting', command: 'npx', args: ['--no', '--', 'prettier', '--check', '.'] },
     { title: 'Build the app', command: 'npm', args: ['run', 'build', '--silent', '-w', 'packages/app'] },

@@ -6,9 +6,11 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['icons/*.svg', 'icons/*.png', 'assets/**/*'],
       manifest: {
         name: 'Pondwise',
         short_name: 'Pondwise',
@@ -24,12 +26,10 @@ export default defineConfig({
           { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
-      workbox: {
-        // Every screen's chunk and picture is precached, so a screen never opened before still
-        // opens at the pond without signal.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/v1\//],
+      injectManifest: {
+        // Every screen's chunk and picture is kept, so a screen never opened before still opens
+        // at the pond without signal.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { button, createTestUser, field, openToSignIn, outbox, signIn, startJourney, text, type Journey } from './journey.js';
+import {
+  button,
+  createTestUser,
+  field,
+  openToSignIn,
+  outbox,
+  signIn,
+  startJourney,
+  text,
+  type Journey,
+} from './journey.js';
 
 describe('a new farmer joins under an upline and signs in', () => {
   let j: Journey;
@@ -38,7 +48,11 @@ describe('a new farmer joins under an upline and signs in', () => {
     await openToSignIn(second.page, j.server.url);
     await signIn(second.page, 'efua@example.com', 'tilapia9');
     await text(second.page, 'Farm Investments').waitFor();
-    const record = await j.server.store.query({ collection: 'users', filters: [{ field: 'email', value: 'efua@example.com' }], orderBy: null });
+    const record = await j.server.store.query({
+      collection: 'users',
+      filters: [{ field: 'email', value: 'efua@example.com' }],
+      orderBy: null,
+    });
     expect(record[0]?.data['upline']).toBe(code);
 
     // Back on the main page asks before leaving; "No" keeps the page.

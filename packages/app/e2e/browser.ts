@@ -6,9 +6,13 @@ export function chromiumPath(): string {
   const fromEnv = process.env['PONDWISE_CHROMIUM'];
   if (fromEnv) return fromEnv;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
-    throw new Error('Chromium was not found: install the Debian package `chromium` or set PONDWISE_CHROMIUM.');
+    throw new Error(
+      'Chromium was not found: install the Debian package `chromium` or set PONDWISE_CHROMIUM.',
+    );
   }
 }
 
@@ -16,13 +20,24 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** A phone-sized page with a fresh profile. */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US', hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'en-US',
+    hasTouch: true,
+  });
   const page = await context.newPage();
   return { context, page };
 }

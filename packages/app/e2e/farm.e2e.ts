@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, createTestUser, field, openToSignIn, signIn, startJourney, text, type Journey } from './journey.js';
+import {
+  button,
+  createTestUser,
+  field,
+  openToSignIn,
+  signIn,
+  startJourney,
+  text,
+  type Journey,
+} from './journey.js';
 
 async function check(page: Page, label: string, on: boolean): Promise<void> {
   const box = page.getByRole('checkbox', { name: label }).filter({ visible: true });

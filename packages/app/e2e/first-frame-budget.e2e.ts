@@ -13,14 +13,19 @@ function firstFrameScripts(dist: string): string[] {
     ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
   ].map((m) => m[1] as string);
-  return [...new Set(refs)].filter((r) => r.endsWith('.js')).map((r) => path.join(dist, r.replace(/^\//, '')));
+  return [...new Set(refs)]
+    .filter((r) => r.endsWith('.js'))
+    .map((r) => path.join(dist, r.replace(/^\//, '')));
 }
 
 describe('first frame', () => {
   it(`loads at most ${BUDGET_KIB} KiB of gzipped JavaScript for the splash and sign-in screens`, () => {
     const files = firstFrameScripts(builtAppDir());
     expect(files.length).toBeGreaterThan(0);
-    const sizes = files.map((f) => ({ file: path.basename(f), gz: gzipSync(readFileSync(f), { level: 9 }).length }));
+    const sizes = files.map((f) => ({
+      file: path.basename(f),
+      gz: gzipSync(readFileSync(f), { level: 9 }).length,
+    }));
     const total = sizes.reduce((n, s) => n + s.gz, 0) / 1024;
     console.log(
       `First-frame JavaScript: ${total.toFixed(1)} KiB gzipped (budget ${BUDGET_KIB} KiB): ` +

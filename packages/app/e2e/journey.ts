@@ -17,8 +17,12 @@ export interface Journey {
 
 /** The built app served by a real server on loopback, and headless Chromium on a phone-sized page. */
 export async function startJourney(): Promise<Journey> {
-  const server = await startTestServer({ appDir: builtAppDir(), rateLimits: { mailPerClient: 1000, signInPerClient: 1000 } });
-  for (const id of ['crowd_farming', 'market', 'courses', 'ref']) await server.store.set(`rules/${id}`, { allow: true });
+  const server = await startTestServer({
+    appDir: builtAppDir(),
+    rateLimits: { mailPerClient: 1000, signInPerClient: 1000 },
+  });
+  for (const id of ['crowd_farming', 'market', 'courses', 'ref'])
+    await server.store.set(`rules/${id}`, { allow: true });
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   const newPhone = async () => {

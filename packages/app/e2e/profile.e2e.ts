@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postJson } from '../../server/test/harness.js';
-import { button, createTestUser, field, openToSignIn, signIn, startJourney, text, type Journey } from './journey.js';
+import {
+  button,
+  createTestUser,
+  field,
+  openToSignIn,
+  signIn,
+  startJourney,
+  text,
+  type Journey,
+} from './journey.js';
 
 describe('the profile of a referred farmer', () => {
   let j: Journey;
@@ -13,9 +22,19 @@ describe('the profile of a referred farmer', () => {
     const referrer = await createTestUser(j.server, 'yaa@example.com', { verified: true });
     const referrerCode = (await j.server.store.get(`users/${referrer.uid}`))?.data['mylink'] as string;
     await postJson(j.server, '/v1/functions/handleUplines', {
-      data: { upline: referrerCode, email: 'kojo@example.com', password: 'catfish1', country: 'Ghana', phone: '0201112222' },
+      data: {
+        upline: referrerCode,
+        email: 'kojo@example.com',
+        password: 'catfish1',
+        country: 'Ghana',
+        phone: '0201112222',
+      },
     });
-    const [kojo] = await j.server.store.query({ collection: 'users', filters: [{ field: 'email', value: 'kojo@example.com' }], orderBy: null });
+    const [kojo] = await j.server.store.query({
+      collection: 'users',
+      filters: [{ field: 'email', value: 'kojo@example.com' }],
+      orderBy: null,
+    });
     await j.server.auth.accounts.markVerified(kojo?.id ?? '');
     const kojoCode = kojo?.data['mylink'] as string;
 

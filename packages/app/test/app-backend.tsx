@@ -26,7 +26,10 @@ export interface AppBackend {
 
 /** A real server in this process and the app's backend handle connected to it. */
 export async function startAppBackend(opts: Partial<ServerOptions> = {}): Promise<AppBackend> {
-  const server = await startTestServer({ rateLimits: { mailPerClient: 10_000, signInPerClient: 10_000 }, ...opts });
+  const server = await startTestServer({
+    rateLimits: { mailPerClient: 10_000, signInPerClient: 10_000 },
+    ...opts,
+  });
   const client = createClient({ baseUrl: server.url, WebSocket });
   setBackend(client);
   return {
@@ -52,7 +55,11 @@ export function renderApp(initialRoute = '/'): RenderResult {
  * navigation can be checked through `navigator.stack`.
  */
 export function renderScreen(screen: () => ReactNode): RenderResult & { navigator: Navigator } {
-  const navigator = new Navigator(ROUTES, () => undefined, () => undefined);
+  const navigator = new Navigator(
+    ROUTES,
+    () => undefined,
+    () => undefined,
+  );
   navigator.push(screen);
   const result = render(
     <ThemeProvider theme={theme}>

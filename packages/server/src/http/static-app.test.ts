@@ -23,6 +23,7 @@ describe('serving the built app', () => {
   it.each([
     ['/', 200, 'text/html', 'no-cache'],
     ['/cart', 200, 'text/html', 'no-cache'],
+    ['/index.html', 200, 'text/html', 'no-cache'],
     ['/assets/index-AbCdEf12.js', 200, 'text/javascript', 'immutable'],
     ['/sw.js', 200, 'text/javascript', 'no-cache'],
     ['/assets/missing.js', 404, 'application/json', null],

@@ -66,7 +66,7 @@ export function registerStaticApp(app: FastifyInstance, appDir: string): void {
     const urlPath = req.url.split('?')[0] ?? '/';
     if (urlPath.startsWith('/v1/')) return reply.callNotFound();
     const file = await fileAt(resolveInside(root, urlPath));
-    if (file && file !== index) return send(reply, file);
+    if (file) return send(reply, file);
     if (path.extname(urlPath) !== '') return reply.callNotFound();
     return send(reply, index);
   });
