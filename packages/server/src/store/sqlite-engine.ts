@@ -37,6 +37,8 @@ export class SqliteEngine implements StoreEngine {
   readonly kind = 'sqlite';
   private readonly writer: Database.Database;
   private readonly reader: Database.Database;
+  private readonly writerSql: Statements;
+  private readonly readerSql: Statements;
   private readonly mutex = new AsyncMutex();
   private readonly listeners = new Set<CommitListener>();
   /** Every version up to this one has been handed to the listeners. */
@@ -49,6 +51,8 @@ export class SqliteEngine implements StoreEngine {
     this.writer = openConnection(file);
     migrate(this.writer);
     this.reader = openConnection(file);
+    this.writerSql = prepareStatements(this.writer);
+    this.readerSql = prepareStatements(this.reader);
     this.deliveredUpTo = this.maxVersion();
     this.lastDataVersion = this.dataVersion();
     this.poller = setInterval(() => this.pollForeignCommits(), FOREIGN_POLL_MS);
@@ -104,11 +108,7 @@ export class SqliteEngine implements StoreEngine {
   }
 
   async findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]> {
-    const rows = this.reader
-      .prepare<[string, string], Row>(
-        'SELECT path, id, data, version FROM docs WHERE id = ? AND coll = ? ORDER BY path',
-      )
-      .all(id, collectionName);
+    const rows = this.readerSql.group.all(id, collectionName);
     return rows.map(toDoc);
   }
 
@@ -131,9 +131,7 @@ export class SqliteEngine implements StoreEngine {
   }
 
   private getOn(db: Database.Database, path: string): StoredDoc | null {
-    const row = db
-      .prepare<[string], Row>('SELECT path, id, data, version FROM docs WHERE path = ?')
-      .get(path);
+    const row = this.statementsOf(db).get.get(path);
     return row ? toDoc(row) : null;
   }
 
@@ -156,12 +154,7 @@ export class SqliteEngine implements StoreEngine {
     }
     const parent = parentOf(path);
     const id = lastSegment(path);
-    this.writer
-      .prepare(
-        `INSERT INTO docs (path, parent, id, coll, data, version) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
-      )
-      .run(path, parent, id, lastSegment(parent), documentToText(next), version);
+    this.writerSql.upsert.run(path, parent, id, lastSegment(parent), documentToText(next), version);
     return { path, parent, id, data: next, version };
   }
 
@@ -174,8 +167,12 @@ export class SqliteEngine implements StoreEngine {
   }
 
   private maxVersionOn(db: Database.Database): bigint {
-    const row = db.prepare<[], { v: bigint | null }>('SELECT MAX(version) AS v FROM docs').get();
+    const row = this.statementsOf(db).maxVersion.get();
     return row?.v ?? 0n;
+  }
+
+  private statementsOf(db: Database.Database): Statements {
+    return db === this.writer ? this.writerSql : this.readerSql;
   }
 
   private dataVersion(): number {
@@ -205,16 +202,32 @@ export class SqliteEngine implements StoreEngine {
     const dv = this.dataVersion();
     if (dv === this.lastDataVersion) return;
     this.lastDataVersion = dv;
-    const rows = this.reader
-      .prepare<[bigint], Row & { parent: string }>(
-        'SELECT path, parent, id, data, version FROM docs WHERE version > ? ORDER BY version',
-      )
-      .all(this.deliveredUpTo);
+    const rows = this.readerSql.since.all(this.deliveredUpTo);
     if (rows.length === 0) return;
     this.deliveredUpTo = (rows[rows.length - 1] as Row).version;
     this.emit(rows.map((r) => ({ ...toDoc(r), parent: r.parent })));
   }
 }
+
+/** The fixed statements, compiled once per connection: compiling costs about as much as a small write. */
+function prepareStatements(db: Database.Database) {
+  return {
+    get: db.prepare<[string], Row>('SELECT path, id, data, version FROM docs WHERE path = ?'),
+    maxVersion: db.prepare<[], { v: bigint | null }>('SELECT MAX(version) AS v FROM docs'),
+    upsert: db.prepare<[string, string, string, string, string, bigint]>(
+      `INSERT INTO docs (path, parent, id, coll, data, version) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+    ),
+    group: db.prepare<[string, string], Row>(
+      'SELECT path, id, data, version FROM docs WHERE id = ? AND coll = ? ORDER BY path',
+    ),
+    since: db.prepare<[bigint], Row & { parent: string }>(
+      'SELECT path, parent, id, data, version FROM docs WHERE version > ? ORDER BY version',
+    ),
+  };
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
 
 function openConnection(file: string): Database.Database {
   const db = new Database(file);

@@ -1,0 +1,204 @@
+// Write-to-delivery latency and server memory with N watches on one collection: the server, the
+// writer and the watchers each in processes of their own, talking over loopback sockets.
+import { Child } from './children.js';
+import { clockOffset } from './clock-offset.js';
+import type {
+  ServerReply,
+  ServerRequest,
+  WatcherReply,
+  WatcherRequest,
+  WriterReply,
+  WriterRequest,
+} from './messages.js';
+import { ascending, percentile } from './stats.js';
+import { makeTempDir, removeTempDir } from './temp-dirs.js';
+
+export interface FanoutOptions {
+  watches: number;
+  watchesPerConnection: number;
+  processes: number;
+  writes: number;
+  /** Writes before the measured ones, to warm every path up; not counted. */
+  warmup: number;
+  /** Quiet time after every watch has seen a write and before the next, so none pile up. */
+  gapMs: number;
+}
+
+export interface Memory {
+  rss: number;
+  heapUsed: number;
+}
+
+export interface FanoutResult {
+  watches: number;
+  connections: number;
+  processes: number;
+  deliveries: number;
+  expected: number;
+  p50: number;
+  p99: number;
+  max: number;
+  writerAckP50: number;
+  /** Server CPU time per frame pushed to a watch, the commit's share included. */
+  serverCpuMicrosPerDelivery: number;
+  /** The largest clock offset found between the children and the bench process. */
+  clockSkewMs: number;
+  idle: Memory;
+  connected: Memory;
+  watching: Memory;
+}
+
+const REGISTER_TIMEOUT_MS = 180_000;
+const DELIVERY_TIMEOUT_MS = 10_000;
+
+type Server = Child<ServerRequest, ServerReply>;
+type Watcher = Child<WatcherRequest, WatcherReply>;
+type Writer = Child<WriterRequest, WriterReply>;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Splits `total` into `parts` counts that differ by at most one. */
+function spread(total: number, parts: number): number[] {
+  return Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
+}
+
+async function memory(server: Server): Promise<Memory & { watches: number }> {
+  const { rss, heapUsed, watches } = await server.request({ type: 'stats', gc: true }, 'stats');
+  return { rss, heapUsed, watches };
+}
+
+async function serverCpu(server: Server): Promise<number> {
+  return (await server.request({ type: 'stats', gc: false }, 'stats')).cpuMicros;
+}
+
+/** Resolves for each write once every watcher process reports that all its watches saw it. */
+class Deliveries {
+  private readonly seen = new Map<number, number>();
+  private waiting: { seq: number; resolve(): void } | null = null;
+
+  constructor(private readonly processes: number) {}
+
+  report(seq: number): void {
+    const n = (this.seen.get(seq) ?? 0) + 1;
+    this.seen.set(seq, n);
+    if (n === this.processes && this.waiting?.seq === seq) this.waiting.resolve();
+  }
+
+  /** False when the time ran out first. */
+  async all(seq: number, timeoutMs: number): Promise<boolean> {
+    if (this.seen.get(seq) === this.processes) return true;
+    let timer: NodeJS.Timeout | undefined;
+    const done = await Promise.race([
+      new Promise<true>((resolve) => (this.waiting = { seq, resolve: () => resolve(true) })),
+      new Promise<false>((resolve) => (timer = setTimeout(resolve, timeoutMs, false))),
+    ]);
+    clearTimeout(timer);
+    this.waiting = null;
+    return done;
+  }
+}
+
+async function runWrites(
+  writer: Writer,
+  watchers: Watcher[],
+  options: FanoutOptions,
+  progress: (line: string) => void,
+): Promise<number[]> {
+  const deliveries = new Deliveries(watchers.length);
+  for (const w of watchers) w.on('delivered', ({ seq }) => deliveries.report(seq));
+  const acks: number[] = [];
+  const total = options.warmup + options.writes;
+  for (let seq = 1; seq <= total; seq++) {
+    const written = writer.request({ type: 'write', seq }, 'written');
+    if (!(await deliveries.all(seq, DELIVERY_TIMEOUT_MS))) {
+      progress(`write ${seq} did not reach every watch within ${DELIVERY_TIMEOUT_MS} ms`);
+    }
+    const { ackMs } = await written;
+    if (seq > options.warmup) acks.push(ackMs);
+    await sleep(options.gapMs);
+  }
+  return acks;
+}
+
+export async function runFanout(
+  options: FanoutOptions,
+  progress: (line: string) => void,
+): Promise<FanoutResult> {
+  const connections = Math.ceil(options.watches / options.watchesPerConnection);
+  const watches = connections * options.watchesPerConnection;
+  const processes = Math.min(options.processes, connections);
+  const dataDir = makeTempDir();
+  const children: { stop(): Promise<void> }[] = [];
+  try {
+    const server: Server = new Child('server', './server-child.ts', { dataDir, databaseUrl: null }, [
+      '--expose-gc',
+    ]);
+    children.push(server);
+    const { url } = await server.next('ready');
+    const writer: Writer = new Child('writer', './writer.ts', { url });
+    children.push(writer);
+    // The tick exists before anyone watches, so every initial snapshot is the same one document.
+    await writer.request({ type: 'write', seq: 0 }, 'written');
+    const idle = await memory(server);
+
+    const watchers: Watcher[] = spread(connections, processes).map(
+      (clients, i) =>
+        new Child(`watcher ${i + 1}`, './watcher.ts', {
+          url,
+          clients,
+          watchesPerClient: options.watchesPerConnection,
+        }),
+    );
+    children.push(...watchers);
+    progress(`${watches} watches: opening ${connections} connections from ${processes} processes`);
+    await Promise.all(watchers.map((w) => w.request({ type: 'connect' }, 'connected', REGISTER_TIMEOUT_MS)));
+    const connected = await memory(server);
+    progress(`${watches} watches: registering`);
+    await Promise.all(watchers.map((w) => w.request({ type: 'watch' }, 'watching', REGISTER_TIMEOUT_MS)));
+    const watching = await memory(server);
+    if (watching.watches !== watches) {
+      throw new Error(`The server holds ${watching.watches} watches; ${watches} were registered`);
+    }
+
+    const writerClock = await clockOffset(writer);
+    const watcherClocks = await Promise.all(watchers.map((w) => clockOffset(w)));
+    progress(`${watches} watches: ${options.warmup} + ${options.writes} writes`);
+    const cpuBefore = await serverCpu(server);
+    const acks = await runWrites(writer, watchers, options, progress);
+    const cpu = (await serverCpu(server)) - cpuBefore;
+
+    const latencies: number[] = [];
+    for (const [i, w] of watchers.entries()) {
+      const { bySeq } = await w.request({ type: 'report' }, 'report');
+      // Both stamps back onto the bench process's clock.
+      const correction = writerClock.offsetMs - (watcherClocks[i]?.offsetMs ?? 0);
+      for (const [seq, list] of bySeq) {
+        if (seq > options.warmup) for (const ms of list) latencies.push(ms + correction);
+      }
+    }
+    const sorted = ascending(latencies);
+    return {
+      watches,
+      connections,
+      processes,
+      deliveries: sorted.length,
+      expected: watches * options.writes,
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      max: sorted[sorted.length - 1] ?? Number.NaN,
+      writerAckP50: percentile(ascending(acks), 50),
+      serverCpuMicrosPerDelivery: cpu / ((options.warmup + options.writes) * watches),
+      clockSkewMs: Math.max(...[writerClock, ...watcherClocks].map((c) => Math.abs(c.offsetMs))),
+      idle,
+      connected,
+      watching,
+    };
+  } finally {
+    // Clients first, so the server is not left pushing to sockets that are going away.
+    await Promise.all(children.slice(1).map((child) => child.stop()));
+    await children[0]?.stop();
+    removeTempDir(dataDir);
+  }
+}

@@ -1,0 +1,117 @@
+// The bench's figures as tables, each next to its target.
+import type { FanoutResult } from './fanout.js';
+import type { Throughput } from './throughput.js';
+import { count, mib, ms, table, verdict } from './table.js';
+
+export const LATENCY_TARGET = { watches: 1_000, p99Ms: 25 };
+export const MEMORY_TARGET = { watches: 10_000, rssBytes: 2 ** 30 };
+export const SQLITE_SETS_TARGET = 5_000;
+
+export function latencyTable(results: FanoutResult[], writes: number): string {
+  return table(
+    `(a) Write-to-delivery latency: SQLite, every watch on one collection, ${writes} writes each`,
+    [
+      { header: 'watches', align: 'right' },
+      { header: 'connections', align: 'right' },
+      { header: 'procs', align: 'right' },
+      { header: 'deliveries', align: 'right' },
+      { header: 'p50 ms', align: 'right' },
+      { header: 'p99 ms', align: 'right' },
+      { header: 'max ms', align: 'right' },
+      { header: 'writer ack p50 ms', align: 'right' },
+      { header: 'server CPU µs/delivery', align: 'right' },
+      { header: 'target' },
+    ],
+    results.map((r) => [
+      count(r.watches),
+      count(r.connections),
+      String(r.processes),
+      `${count(r.deliveries)}/${count(r.expected)}`,
+      ms(r.p50),
+      ms(r.p99),
+      ms(r.max),
+      ms(r.writerAckP50),
+      r.serverCpuMicrosPerDelivery.toFixed(1),
+      r.watches === LATENCY_TARGET.watches
+        ? `p99 < ${LATENCY_TARGET.p99Ms} ms: ${verdict(r.p99 < LATENCY_TARGET.p99Ms && r.deliveries === r.expected)}`
+        : '',
+    ]),
+    [
+      "Receive time (in the watcher, after the SDK decoded the event) minus the writer's stamp before set().",
+      `Clocks: performance.timeOrigin + now(), checked over IPC; largest offset between processes ${ms(
+        Math.max(...results.map((r) => r.clockSkewMs)),
+      )} ms (corrected for).`,
+    ],
+  );
+}
+
+export function memoryTable(results: FanoutResult[]): string {
+  return table(
+    '(c) Server RSS with idle watches (SQLite, after GC)',
+    [
+      { header: 'watches', align: 'right' },
+      { header: 'idle server', align: 'right' },
+      { header: '+ connections', align: 'right' },
+      { header: '+ watches', align: 'right' },
+      { header: 'heap used', align: 'right' },
+      { header: 'per 1,000 watches', align: 'right' },
+      { header: 'of which watches', align: 'right' },
+      { header: 'target' },
+    ],
+    results.map((r) => [
+      count(r.watches),
+      mib(r.idle.rss),
+      mib(r.connected.rss),
+      mib(r.watching.rss),
+      mib(r.watching.heapUsed),
+      mib(((r.watching.rss - r.idle.rss) / r.watches) * 1000),
+      mib(((r.watching.rss - r.connected.rss) / r.watches) * 1000),
+      r.watches === MEMORY_TARGET.watches
+        ? `< 1 GiB at ${count(r.watches)}: ${verdict(r.watching.rss < MEMORY_TARGET.rssBytes)}`
+        : '',
+    ]),
+    [
+      '"per 1,000 watches" counts the connections too (RSS with watches minus idle RSS);',
+      '"of which watches" only what registering the watches on open connections added.',
+      'Idle RSS includes the tsx loader the server runs under. Heap grows in steps, so the largest run',
+      'gives the truest per-1,000 figure.',
+    ],
+  );
+}
+
+export interface ThroughputRow {
+  engine: 'SQLite' | 'PostgreSQL';
+  path: 'SDK over socket' | 'DocumentStore';
+  result: Throughput | null;
+  note?: string;
+}
+
+function throughputTarget(r: ThroughputRow): string {
+  if (r.note !== undefined) return r.note;
+  if (r.engine !== 'SQLite' || r.path !== 'SDK over socket' || r.result === null) return '';
+  return `>= ${count(SQLITE_SETS_TARGET)}/s: ${verdict(r.result.setsPerSecond >= SQLITE_SETS_TARGET)}`;
+}
+
+export function throughputTable(rows: ThroughputRow[], sets: number, inflight: number): string {
+  return table(
+    `(b) Single-document set throughput: ${count(sets)} distinct small documents, up to ${inflight} in flight`,
+    [
+      { header: 'engine' },
+      { header: 'path' },
+      { header: 'sets/s', align: 'right' },
+      { header: 'CPU µs/set', align: 'right' },
+      { header: 'target' },
+    ],
+    rows.map((r) => [
+      r.engine,
+      r.path,
+      r.result === null ? 'skipped' : count(r.result.setsPerSecond),
+      r.result === null ? '' : r.result.cpuMicrosPerSet.toFixed(0),
+      throughputTarget(r),
+    ]),
+    [
+      'SDK: one client, each set a server transaction (read, rules, write). DocumentStore: plain set() in-process.',
+      'CPU: of the Node process holding the store (the server, or this one), not of PostgreSQL.',
+    ],
+  );
+}
