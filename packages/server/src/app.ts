@@ -39,6 +39,31 @@ const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Pondwise</title></head>
 <body style="font-family: sans-serif; margin: 2rem"><h1>Pondwise</h1><p>The server is running.</p></body></html>`;
 
+interface CorkableSocket {
+  send(text: string): void;
+  _socket?: { cork(): void; uncork(): void };
+}
+
+/**
+ * One commit can fan out to many watches on one socket; holding the TCP socket corked until the
+ * end of the tick turns those frames into one write instead of one system call each.
+ */
+function corkedSender(ws: CorkableSocket): (text: string) => void {
+  let corked = false;
+  return (text) => {
+    const tcp = ws._socket;
+    if (tcp && !corked) {
+      corked = true;
+      tcp.cork();
+      process.nextTick(() => {
+        corked = false;
+        tcp.uncork();
+      });
+    }
+    ws.send(text);
+  };
+}
+
 export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
     logger: {
@@ -80,7 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
         maxWatches: opts.maxWatchesPerConnection,
         triggers: WRITE_TRIGGERS,
       },
-      (text) => socket.send(text),
+      corkedSender(socket),
     );
     connections.add(conn);
     socket.on('message', (data, isBinary) => {

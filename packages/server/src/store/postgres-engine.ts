@@ -81,7 +81,11 @@ export class PostgresEngine implements StoreEngine {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        // Snapshot isolation: a transaction that wrote a row another committed meanwhile, or
+        // created one another created, fails with 40001 and runs again. Every read-modify-write
+        // here writes what it decided on, so this is as safe as full serializability without
+        // its false conflicts between writers of different documents.
+        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ');
         const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
         const result = await fn({
           get: (path) => getOn(client, path),

@@ -22,7 +22,8 @@ export interface SetOptions {
   merge?: boolean;
 }
 
-/** Reads and writes inside one serializable transaction. Writes apply at commit. */
+/** Reads and writes inside one transaction; writes apply at commit, and a transaction that
+ * conflicts with a concurrent writer of the same documents runs again. */
 export interface Transaction {
   get(path: string): Promise<StoredDoc | null>;
   query(spec: QuerySpec): Promise<StoredDoc[]>;
@@ -41,7 +42,7 @@ export interface StoreEngine {
   query(spec: QuerySpec): Promise<StoredDoc[]>;
   set(path: string, data: DocumentData, options?: SetOptions): Promise<Change>;
   /**
-   * Runs `fn` serializably. `fn` may be run more than once when the engine must retry a
+   * Runs `fn` as one transaction. `fn` may be run more than once when the engine must retry a
    * conflicting transaction, so it must have no effects outside the transaction.
    */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
