@@ -12,10 +12,20 @@ import {
 } from '@pondwise/protocol';
 import { pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
-import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
+import type {
+  Change,
+  CommitListener,
+  ResyncListener,
+  SetOptions,
+  StoreEngine,
+  StoredDoc,
+  Transaction,
+} from './types.js';
 
 const CHANNEL = 'pondwise_changes';
 const MAX_TX_ATTEMPTS = 20;
+const RELISTEN_FIRST_DELAY_MS = 250;
+const RELISTEN_MAX_DELAY_MS = 10_000;
 
 interface Row {
   path: string;
@@ -39,7 +49,9 @@ export class PostgresEngine implements StoreEngine {
   readonly kind = 'postgres';
   private readonly origin = randomUUID();
   private readonly listeners = new Set<CommitListener>();
+  private readonly resyncListeners = new Set<ResyncListener>();
   private listenClient: pg.Client | null = null;
+  private relistenTimer: NodeJS.Timeout | null = null;
   private closed = false;
 
   private constructor(
@@ -49,6 +61,9 @@ export class PostgresEngine implements StoreEngine {
 
   static async open(url: string): Promise<PostgresEngine> {
     const pool = new pg.Pool({ connectionString: url, max: 20 });
+    // An idle connection the database dropped (a restart, an operator's terminate) is an event
+    // on the pool; unhandled it would end the process. The pool replaces it on the next checkout.
+    pool.on('error', () => undefined);
     const engine = new PostgresEngine(pool, url);
     await engine.migrate();
     await engine.listen();
@@ -132,9 +147,15 @@ export class PostgresEngine implements StoreEngine {
     return () => this.listeners.delete(listener);
   }
 
+  onResync(listener: ResyncListener): () => void {
+    this.resyncListeners.add(listener);
+    return () => this.resyncListeners.delete(listener);
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    if (this.relistenTimer) clearTimeout(this.relistenTimer);
     await this.listenClient?.end().catch(() => undefined);
     await this.pool.end();
   }
@@ -200,23 +221,53 @@ export class PostgresEngine implements StoreEngine {
   /** Notifications arrive in commit order; each names a document another process wrote. */
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    await client.connect();
-    client.on('notification', (msg) => {
-      if (msg.channel !== CHANNEL || !msg.payload) return;
-      let note: { o?: unknown; p?: unknown };
-      try {
-        note = JSON.parse(msg.payload) as { o?: unknown; p?: unknown };
-      } catch {
-        return;
-      }
-      if (note.o === this.origin || typeof note.p !== 'string') return;
-      this.readForeign(note.p);
-    });
-    client.on('error', () => {
-      // The pool keeps serving; a lost listener only delays foreign changes until restart.
-    });
-    await client.query(`LISTEN ${CHANNEL}`);
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+      client.on('notification', (msg) => this.onNotification(msg));
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (e) {
+      await client.end().catch(() => undefined);
+      throw e;
+    }
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
+    client.once('end', () => this.lostListener(client));
     this.listenClient = client;
+  }
+
+  /**
+   * Notifications sent while no listener was connected are gone for good, so once it is back
+   * every watch reads its documents again instead of trusting what it had.
+   */
+  private lostListener(client: pg.Client, delay = RELISTEN_FIRST_DELAY_MS): void {
+    if (this.closed || this.listenClient !== client) return;
+    this.relistenTimer = setTimeout(() => {
+      this.relistenTimer = null;
+      if (this.closed) return;
+      this.listen().then(
+        () => {
+          if (this.closed) return;
+          for (const l of this.resyncListeners) l();
+        },
+        () => this.lostListener(client, Math.min(delay * 2, RELISTEN_MAX_DELAY_MS)),
+      );
+    }, delay);
+    this.relistenTimer.unref();
+  }
+
+  private onNotification(msg: pg.Notification): void {
+    if (msg.channel !== CHANNEL || !msg.payload) return;
+    let note: { o?: unknown; p?: unknown };
+    try {
+      note = JSON.parse(msg.payload) as { o?: unknown; p?: unknown };
+    } catch {
+      return;
+    }
+    if (note.o === this.origin || typeof note.p !== 'string') return;
+    this.readForeign(note.p);
   }
 
   private readForeign(path: string): void {

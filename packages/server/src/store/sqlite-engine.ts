@@ -117,6 +117,11 @@ export class SqliteEngine implements StoreEngine {
     return () => this.listeners.delete(listener);
   }
 
+  /** The poller reads every version it has not seen from the file itself, so nothing is ever missed. */
+  onResync(): () => void {
+    return () => undefined;
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;

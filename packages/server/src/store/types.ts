@@ -31,6 +31,7 @@ export interface Transaction {
 }
 
 export type CommitListener = (changes: readonly Change[]) => void;
+export type ResyncListener = () => void;
 
 /**
  * A storage engine. Paths are validated by the caller. Every commit, whether made here or by
@@ -49,5 +50,10 @@ export interface StoreEngine {
   /** Documents with this id in any collection of this name, at any depth. */
   findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]>;
   onCommit(listener: CommitListener): () => void;
+  /**
+   * Called when commits of other processes may have been missed (the engine lost its change
+   * feed and has it back): whoever keeps state from commits must read it again.
+   */
+  onResync(listener: ResyncListener): () => void;
   close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { matchesFilters, type QuerySpec } from '@pondwise/protocol';
+import { encodeValue, matchesFilters, parentOf, type QuerySpec } from '@pondwise/protocol';
 import type { Change, StoreEngine, StoredDoc } from './types.js';
 
 export interface QueryEvent {
@@ -23,6 +23,10 @@ interface Watch {
   /** Changes that arrived between registration and the initial read. */
   buffer: Change[] | null;
   apply(changes: readonly Change[]): void;
+}
+
+function asChange(doc: StoredDoc): Change {
+  return { ...doc, parent: parentOf(doc.path) };
 }
 
 class DocWatch implements Watch {
@@ -53,6 +57,17 @@ class DocWatch implements Watch {
     if (!latest) return;
     this.version = latest.version;
     this.sink({ path: latest.path, id: latest.id, data: latest.data, version: latest.version }, this.path);
+  }
+
+  /** Starts buffering; `resync` ends it with a fresh read. */
+  beginResync(): void {
+    this.buffer = [];
+  }
+
+  resync(doc: StoredDoc | null): void {
+    const buffered = this.buffer ?? [];
+    this.buffer = null;
+    this.apply(doc ? [asChange(doc), ...buffered] : buffered);
   }
 }
 
@@ -103,6 +118,33 @@ class QueryWatch implements Watch {
     }
     if (out.length > 0) this.sink({ reset: false, changes: out });
   }
+
+  beginResync(): void {
+    this.buffer = [];
+  }
+
+  /**
+   * Ends buffering with a fresh result: members it no longer holds changed out of the result
+   * while changes were missed. Changes buffered during the read come after it, so a document
+   * that entered the result meanwhile is back at once.
+   */
+  resync(docs: StoredDoc[] | null): void {
+    const buffered = this.buffer ?? [];
+    this.buffer = null;
+    if (docs === null) {
+      this.apply(buffered);
+      return;
+    }
+    const present = new Set(docs.map((d) => d.id));
+    const gone: QueryChange[] = [];
+    for (const id of [...this.members.keys()]) {
+      if (present.has(id)) continue;
+      this.members.delete(id);
+      gone.push({ type: 'removed', id, path: `${this.spec.collection}/${id}`, change: null, doc: null });
+    }
+    if (gone.length > 0) this.sink({ reset: false, changes: gone });
+    this.apply([...docs.map(asChange), ...buffered]);
+  }
 }
 
 /**
@@ -116,8 +158,11 @@ export class WatchHub {
   private readonly byCollection = new Map<string, Set<QueryWatch>>();
   private readonly unsubscribe: () => void;
 
+  private readonly unsubscribeResync: () => void;
+
   constructor(private readonly engine: StoreEngine) {
     this.unsubscribe = engine.onCommit((changes) => this.dispatch(changes));
+    this.unsubscribeResync = engine.onResync(() => void this.resyncAll());
   }
 
   get watchCount(): number {
@@ -154,8 +199,37 @@ export class WatchHub {
 
   close(): void {
     this.unsubscribe();
+    this.unsubscribeResync();
     this.byDoc.clear();
     this.byCollection.clear();
+  }
+
+  /**
+   * Reads every watched document and query again. Watches that share a path or a query share the
+   * read; one whose read fails keeps what it had.
+   */
+  private async resyncAll(): Promise<void> {
+    // A watch still waiting for its first read gets everything from that read.
+    const docWatches = [...this.byDoc.values()].flatMap((s) => [...s]).filter((w) => w.buffer === null);
+    const queryWatches = [...this.byCollection.values()]
+      .flatMap((s) => [...s])
+      .filter((w) => w.buffer === null);
+    for (const w of [...docWatches, ...queryWatches]) w.beginResync();
+    const docReads = new Map<string, Promise<StoredDoc | null>>();
+    const queryReads = new Map<string, Promise<StoredDoc[]>>();
+    await Promise.all([
+      ...docWatches.map(async (w) => {
+        let read = docReads.get(w.path);
+        if (!read) docReads.set(w.path, (read = this.engine.get(w.path)));
+        w.resync(await read.catch(() => null));
+      }),
+      ...queryWatches.map(async (w) => {
+        const key = querySpecKey(w.spec);
+        let read = queryReads.get(key);
+        if (!read) queryReads.set(key, (read = this.engine.query(w.spec)));
+        w.resync(await read.catch(() => null));
+      }),
+    ]);
   }
 
   private dispatch(changes: readonly Change[]): void {
@@ -170,6 +244,14 @@ export class WatchHub {
       for (const w of this.byCollection.get(parent) ?? []) w.apply(list);
     }
   }
+}
+
+function querySpecKey(spec: QuerySpec): string {
+  return JSON.stringify([
+    spec.collection,
+    spec.filters.map((f) => [f.field, encodeValue(f.value)]),
+    spec.orderBy,
+  ]);
 }
 
 function register<W>(index: Map<string, Set<W>>, key: string, w: W): () => void {

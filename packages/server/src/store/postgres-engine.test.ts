@@ -1,0 +1,79 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentData } from '@pondwise/protocol';
+import { newLocation, type StoreLocation } from '../../test/engines.js';
+import type { DocumentStore } from './document-store.js';
+
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Drops every other connection to the database, as a database restart or an operator would. */
+async function dropConnections(url: string): Promise<number> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    const { rowCount } = await admin.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+    );
+    return rowCount ?? 0;
+  } finally {
+    await admin.end();
+  }
+}
+
+describe('PostgreSQL change feed across lost connections', () => {
+  let loc: StoreLocation;
+  let watching: DocumentStore;
+  let writer: DocumentStore;
+
+  beforeAll(async () => {
+    loc = await newLocation('postgres');
+    watching = await loc.open();
+    writer = await loc.open();
+  });
+  afterAll(async () => {
+    await watching.close();
+    await writer.close();
+    loc.dispose();
+  });
+
+  it('stays up and brings watches up to date with what another server wrote while cut off', async () => {
+    await writer.set('ponds/p1', { status: 'open', fish: 100n });
+    await writer.set('ponds/p2', { status: 'open', fish: 200n });
+
+    let p1: DocumentData | null = null;
+    await watching.watchDoc('ponds/p1', (doc) => (p1 = doc?.data ?? null));
+    const open = new Map<string, DocumentData>();
+    await watching.watchQuery(
+      { collection: 'ponds', filters: [{ field: 'status', value: 'open' }], orderBy: null },
+      (e) => {
+        if (e.reset) open.clear();
+        for (const c of e.changes) {
+          if (c.type === 'removed') open.delete(c.id);
+          else open.set(c.id, (c.change ?? c.doc)?.data ?? {});
+        }
+      },
+    );
+    expect([...open.keys()].sort()).toEqual(['p1', 'p2']);
+
+    expect(await dropConnections(loc.databaseUrl as string)).toBeGreaterThan(0);
+    // Written while the watching server has no listener: these notifications never reach it.
+    await writer.set('ponds/p1', { status: 'harvested', fish: 0n });
+    await writer.set('ponds/p3', { status: 'open', fish: 50n });
+
+    await until(() => open.has('p3') && !open.has('p1'), 'the query to catch up');
+    expect(p1).toEqual({ status: 'harvested', fish: 0n });
+    expect([...open.keys()].sort()).toEqual(['p2', 'p3']);
+
+    // And the feed runs again for what comes after.
+    await writer.set('ponds/p2', { status: 'open', fish: 180n });
+    await until(() => open.get('p2')?.['fish'] === 180n, 'a write after the reconnect');
+    expect(await watching.get('ponds/p3')).not.toBeNull();
+  });
+});
