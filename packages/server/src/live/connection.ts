@@ -99,14 +99,20 @@ export class LiveConnection {
           return;
         }
         case 'set': {
-          await store.transaction(async (tx) => {
-            const existing = await tx.get(frame.path);
-            const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
-            if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
-            tx.set(frame.path, frame.data, { merge: frame.merge });
-            const result = frame.merge && existing ? { ...existing.data, ...frame.data } : frame.data;
-            await runWriteTriggers(this.deps.triggers ?? [], tx, frame.path, result);
-          });
+          // Snapshot isolation is enough: the document is read and written here, and every
+          // trigger writes the summary it computed, so two writers that decide on the same
+          // data always write the same document and conflict.
+          await store.transaction(
+            async (tx) => {
+              const existing = await tx.get(frame.path);
+              const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
+              if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
+              tx.set(frame.path, frame.data, { merge: frame.merge });
+              const result = frame.merge && existing ? { ...existing.data, ...frame.data } : frame.data;
+              await runWriteTriggers(this.deps.triggers ?? [], tx, frame.path, result);
+            },
+            { isolation: 'snapshot' },
+          );
           this.respond(frame.id, 'null');
           return;
         }

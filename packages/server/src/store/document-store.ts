@@ -9,7 +9,7 @@ import {
   type QuerySpec,
 } from '@pondwise/protocol';
 import { checkQueryField } from './sql-fields.js';
-import type { Change, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
+import type { Change, SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
 import { WatchHub, type DocSink, type QuerySink } from './watch-hub.js';
 
 /** Validates before anything reaches an engine: paths, field names, sizes. */
@@ -58,17 +58,19 @@ export class DocumentStore {
     return this.engine.set(path, data, options);
   }
 
-  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.engine.transaction((tx) =>
-      fn({
-        get: (path) => tx.get(checkDocumentPath(path)),
-        query: (spec) => tx.query(checkQuery(spec)),
-        set: (path, data, options) => {
-          checkDocumentPath(path);
-          checkData(data);
-          tx.set(path, data, options);
-        },
-      }),
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.engine.transaction(
+      (tx) =>
+        fn({
+          get: (path) => tx.get(checkDocumentPath(path)),
+          query: (spec) => tx.query(checkQuery(spec)),
+          set: (path, data, setOptions) => {
+            checkDocumentPath(path);
+            checkData(data);
+            tx.set(path, data, setOptions);
+          },
+        }),
+      options,
     );
   }
 

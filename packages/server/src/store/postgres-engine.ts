@@ -20,6 +20,7 @@ import type {
   StoreEngine,
   StoredDoc,
   Transaction,
+  TransactionOptions,
 } from './types.js';
 
 const CHANNEL = 'pondwise_changes';
@@ -80,7 +81,7 @@ export class PostgresEngine implements StoreEngine {
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
     if (options.merge) {
-      const { changes } = await this.run(async (tx) => tx.set(path, data, options));
+      const { changes } = await this.run(async (tx) => tx.set(path, data, options), 'snapshot');
       return changes[0] as Change;
     }
     const change = await this.writeOn(this.pool, path, data);
@@ -88,19 +89,23 @@ export class PostgresEngine implements StoreEngine {
     return change;
   }
 
-  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return (await this.run(fn)).result;
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return (await this.run(fn, options.isolation ?? 'serializable')).result;
   }
 
-  private async run<T>(fn: (tx: Transaction) => Promise<T>): Promise<{ result: T; changes: Change[] }> {
+  private async run<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    isolation: NonNullable<TransactionOptions['isolation']>,
+  ): Promise<{ result: T; changes: Change[] }> {
+    // Under snapshot isolation (REPEATABLE READ here) a transaction that wrote a row another
+    // committed meanwhile, or created one another created, fails with 40001 and runs again.
+    // SERIALIZABLE also refuses commits whose reads another changed, at the price of some
+    // conflicts between writers of unrelated documents that happen to share index pages.
+    const begin = `BEGIN ISOLATION LEVEL ${isolation === 'snapshot' ? 'REPEATABLE READ' : 'SERIALIZABLE'}`;
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       try {
-        // Snapshot isolation: a transaction that wrote a row another committed meanwhile, or
-        // created one another created, fails with 40001 and runs again. Every read-modify-write
-        // here writes what it decided on, so this is as safe as full serializability without
-        // its false conflicts between writers of different documents.
-        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ');
+        await client.query(begin);
         const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
         const result = await fn({
           get: (path) => getOn(client, path),

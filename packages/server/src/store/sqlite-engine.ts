@@ -78,6 +78,7 @@ export class SqliteEngine implements StoreEngine {
     }
   }
 
+  /** Serializable whatever is asked: one writer at a time, each transaction under the write lock. */
   async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     const release = await this.mutex.lock();
     try {

@@ -208,6 +208,24 @@ describe.each(ENGINE_KINDS)('document store on %s', (kind) => {
     expect((await store.get('counters/c'))?.data['n']).toBe(25n);
   });
 
+  it('lets only one of two concurrent check-then-create transactions create', async () => {
+    // Each asks "is there a pending request?" and creates one when not: the two read the same
+    // empty result and write different documents, which only a serializable engine refuses.
+    let arrived = 0;
+    let release: () => void = () => undefined;
+    const bothRead = new Promise<void>((r) => (release = r));
+    const request = (id: string) =>
+      store.transaction(async (tx) => {
+        const pending = await tx.query(q('requests', [['status', 'pending']]));
+        if (++arrived === 2) release();
+        // An engine that runs transactions one at a time never lets the second one read here.
+        await Promise.race([bothRead, new Promise((r) => setTimeout(r, 300))]);
+        if (pending.length === 0) tx.set(`requests/${id}`, { status: 'pending' });
+      });
+    await Promise.all([request('a'), request('b')]);
+    expect(await store.query(q('requests', [['status', 'pending']]))).toHaveLength(1);
+  });
+
   it('rolls a failed transaction back entirely', async () => {
     await expect(
       store.transaction(async (tx) => {

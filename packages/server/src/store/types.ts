@@ -22,6 +22,16 @@ export interface SetOptions {
   merge?: boolean;
 }
 
+export interface TransactionOptions {
+  /**
+   * `serializable` (the default): the transaction behaves as if it ran alone, so a decision on
+   * what a query found ("no pending request yet") holds at commit. `snapshot`: only writes to the
+   * same documents conflict; enough, and cheaper under load, for a transaction that writes every
+   * document whose content its decision rests on.
+   */
+  isolation?: 'serializable' | 'snapshot';
+}
+
 /** Reads and writes inside one transaction; writes apply at commit, and a transaction that
  * conflicts with a concurrent writer of the same documents runs again. */
 export interface Transaction {
@@ -46,7 +56,7 @@ export interface StoreEngine {
    * Runs `fn` as one transaction. `fn` may be run more than once when the engine must retry a
    * conflicting transaction, so it must have no effects outside the transaction.
    */
-  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Documents with this id in any collection of this name, at any depth. */
   findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]>;
   onCommit(listener: CommitListener): () => void;
