@@ -214,8 +214,13 @@ export class PostgresEngine implements StoreEngine {
         CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent, id);
         CREATE INDEX IF NOT EXISTS docs_group ON docs (id, coll);
       `);
+      // Partial: most documents lack these fields, and a write then touches no entry of the index.
       for (const f of INDEXED_FIELDS) {
-        await client.query(`CREATE INDEX IF NOT EXISTS docs_field_${f} ON docs (parent, ${pgTextExpr(f)})`);
+        const x = pgTextExpr(f);
+        await client.query(`DROP INDEX IF EXISTS docs_field_${f}`);
+        await client.query(
+          `CREATE INDEX IF NOT EXISTS docs_with_${f} ON docs (parent, ${x}) WHERE ${x} IS NOT NULL`,
+        );
       }
     } finally {
       await client.query('SELECT pg_advisory_unlock(7315001)').catch(() => undefined);

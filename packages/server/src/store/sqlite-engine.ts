@@ -10,8 +10,8 @@ import {
   type QuerySpec,
 } from '@pondwise/protocol';
 import { AsyncMutex } from './mutex.js';
-import { sqliteEquality, sqliteOrderTerms } from './sqlite-sql.js';
-import { INDEXED_FIELDS, sqlString } from './sql-fields.js';
+import { sqliteEquality, sqliteFieldExpr, sqliteOrderTerms } from './sqlite-sql.js';
+import { INDEXED_FIELDS } from './sql-fields.js';
 import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
 
 interface Row {
@@ -258,9 +258,11 @@ function migrate(db: Database.Database): void {
     CREATE UNIQUE INDEX IF NOT EXISTS docs_version ON docs (version);
     CREATE INDEX IF NOT EXISTS docs_group ON docs (id, coll);
   `);
+  // Partial: most documents lack these fields, and a write then touches no entry of the index.
+  // Equality on the field implies it is not null, so the planner still picks them.
   for (const f of INDEXED_FIELDS) {
-    db.exec(
-      `CREATE INDEX IF NOT EXISTS docs_field_${f} ON docs (parent, json_extract(data, ${sqlString(`$."${f}"`)}))`,
-    );
+    const x = sqliteFieldExpr(f);
+    db.exec(`DROP INDEX IF EXISTS docs_field_${f}`);
+    db.exec(`CREATE INDEX IF NOT EXISTS docs_with_${f} ON docs (parent, ${x}) WHERE ${x} IS NOT NULL`);
   }
 }
