@@ -249,8 +249,12 @@ export class SqliteEngine implements StoreEngine {
     return db === this.writer ? this.writerSql : this.readerSql;
   }
 
+  /**
+   * Read on the reader connection, for which the writer is another connection too: it moves with
+   * every commit, ours included, and can be read while the writer holds a transaction open.
+   */
   private dataVersion(): number {
-    return Number(this.writer.pragma('data_version', { simple: true }));
+    return Number(this.reader.pragma('data_version', { simple: true }));
   }
 
   /** Hands local changes to the listeners and advances the mark when no foreign commit came between. */
@@ -267,12 +271,14 @@ export class SqliteEngine implements StoreEngine {
   }
 
   /**
-   * Another process (the operator CLI, say) committed to the file: read every document newer than
-   * what was delivered. Versions are allocated under SQLite's write lock, so they follow commit
-   * order and nothing can appear below the mark later.
+   * Another process (the operator CLI, say) may have committed to the file: read every document
+   * newer than what was delivered. Versions are allocated under SQLite's write lock, so they follow
+   * commit order and nothing can appear below the mark later; while this server holds the lock for
+   * a group commit no other process can commit, and the reader sees none of the group until it
+   * has committed and been delivered.
    */
   private pollForeignCommits(): void {
-    if (this.closed || this.writer.inTransaction) return;
+    if (this.closed) return;
     const dv = this.dataVersion();
     if (dv === this.lastDataVersion) return;
     this.lastDataVersion = dv;
