@@ -1,16 +1,9 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData } from '@pondwise/protocol';
+import { until } from '../../test/until.js';
 import { newLocation, type StoreLocation } from '../../test/engines.js';
 import type { DocumentStore } from './document-store.js';
-
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** Drops every other connection to the database, as a database restart or an operator would. */
 async function dropConnections(url: string): Promise<number> {
@@ -67,13 +60,13 @@ describe('PostgreSQL change feed across lost connections', () => {
     await writer.set('ponds/p1', { status: 'harvested', fish: 0n });
     await writer.set('ponds/p3', { status: 'open', fish: 50n });
 
-    await until(() => open.has('p3') && !open.has('p1'), 'the query to catch up');
+    await until(() => open.has('p3') && !open.has('p1'), 'the query to catch up', 10_000);
     expect(p1).toEqual({ status: 'harvested', fish: 0n });
     expect([...open.keys()].sort()).toEqual(['p2', 'p3']);
 
     // And the feed runs again for what comes after.
     await writer.set('ponds/p2', { status: 'open', fish: 180n });
-    await until(() => open.get('p2')?.['fish'] === 180n, 'a write after the reconnect');
+    await until(() => open.get('p2')?.['fish'] === 180n, 'a write after the reconnect', 10_000);
     expect(await watching.get('ponds/p3')).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentToText, Timestamp, type DocumentData, type QuerySpec } from '@pondwise/protocol';
+import { until } from '../../test/until.js';
 import { ENGINE_KINDS, newLocation, type StoreLocation } from '../../test/engines.js';
 import type { DocumentStore } from './document-store.js';
 import type { QueryEvent } from './watch-hub.js';
@@ -33,14 +34,6 @@ function q(
     filters: filters.map(([field, value]) => ({ field, value })),
     orderBy: orderBy ?? null,
   };
-}
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 /** Keeps a watched query's result the way a client does, from the hub's events. */
