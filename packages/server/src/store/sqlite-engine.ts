@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import {
-  PondwiseError,
   documentFromText,
   documentToText,
   lastSegment,
@@ -10,6 +9,7 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
+import { GroupCommit } from './group-commit.js';
 import { AsyncMutex } from './mutex.js';
 import { sqliteEquality, sqliteFieldExpr, sqliteOrderTerms } from './sqlite-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
@@ -47,18 +47,17 @@ export class SqliteEngine implements StoreEngine {
   private lastDataVersion: number;
   private readonly poller: NodeJS.Timeout;
   private closed = false;
-  /** The open SQLite transaction of the current group commit, and who waits for it. */
-  private group: {
-    changes: Change[];
-    waiters: { resolve: () => void; reject: (e: unknown) => void }[];
-  } | null = null;
-  private commitScheduled = false;
+  private readonly commits: GroupCommit;
 
   constructor(file: string) {
     this.writer = openConnection(file);
     migrate(this.writer);
     this.reader = openConnection(file);
     this.writerSql = prepareStatements(this.writer);
+    this.commits = new GroupCommit(this.writer, this.mutex, {
+      isOpen: () => !this.closed,
+      committed: (changes) => this.delivered(changes),
+    });
     this.readerSql = prepareStatements(this.reader);
     this.deliveredUpTo = this.maxVersion();
     this.lastDataVersion = this.dataVersion();
@@ -75,7 +74,7 @@ export class SqliteEngine implements StoreEngine {
   }
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
-    return this.inGroup(async () => {
+    return this.commits.run(async () => {
       const change = this.writeOn(path, data, options, this.nextVersion());
       return { result: change, changes: [change] };
     });
@@ -83,7 +82,7 @@ export class SqliteEngine implements StoreEngine {
 
   /** Serializable whatever is asked: one writer at a time, each transaction under the write lock. */
   async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.inGroup(async () => {
+    return this.commits.run(async () => {
       const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
       const result = await fn({
         get: async (path) => this.getOn(this.writer, path),
@@ -96,83 +95,6 @@ export class SqliteEngine implements StoreEngine {
       const changes = pending.map((w) => this.writeOn(w.path, w.data, w.options, version++));
       return { result, changes };
     });
-  }
-
-  /**
-   * Group commit: each transaction runs alone under the lock, inside a savepoint of one SQLite
-   * transaction that every transaction arriving meanwhile joins, and that commits once the ones
-   * already waiting have run. Committing costs about as much as a small write, and the index
-   * pages that neighbouring writes share go to the log once. Nothing is acknowledged or shown to
-   * watches before the commit; if it fails, every transaction of the group fails.
-   */
-  private async inGroup<T>(work: () => Promise<{ result: T; changes: Change[] }>): Promise<T> {
-    let committed: Promise<void>;
-    let result: T;
-    const release = await this.mutex.lock();
-    try {
-      if (this.closed) throw new PondwiseError('unavailable', 'The store is closed');
-      if (!this.group) {
-        this.writer.exec('BEGIN IMMEDIATE');
-        this.group = { changes: [], waiters: [] };
-      }
-      const group = this.group;
-      this.writer.exec('SAVEPOINT tx');
-      try {
-        const done = await work();
-        this.writer.exec('RELEASE tx');
-        result = done.result;
-        group.changes.push(...done.changes);
-      } catch (e) {
-        if (this.writer.inTransaction) {
-          this.writer.exec('ROLLBACK TO tx');
-          this.writer.exec('RELEASE tx');
-        } else {
-          // SQLite gave up the whole transaction (a full disk, say): the group is lost.
-          this.group = null;
-          for (const w of group.waiters) w.reject(e);
-        }
-        throw e;
-      }
-      committed = new Promise<void>((resolve, reject) => group.waiters.push({ resolve, reject }));
-    } finally {
-      // Even a group whose only transaction failed must end, or it would keep the write lock.
-      if (this.group) this.scheduleCommit();
-      release();
-    }
-    await committed;
-    return result;
-  }
-
-  private scheduleCommit(): void {
-    if (this.commitScheduled) return;
-    this.commitScheduled = true;
-    // Queued behind every transaction already waiting for the lock, which thus join this group.
-    setImmediate(() => {
-      this.commitScheduled = false;
-      void this.mutex.lock().then((release) => {
-        try {
-          this.commitGroup();
-        } finally {
-          release();
-        }
-      });
-    });
-  }
-
-  /** Under the lock. */
-  private commitGroup(): void {
-    const group = this.group;
-    if (!group) return;
-    this.group = null;
-    try {
-      this.writer.exec('COMMIT');
-    } catch (e) {
-      if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
-      for (const w of group.waiters) w.reject(e);
-      return;
-    }
-    this.delivered(group.changes);
-    for (const w of group.waiters) w.resolve();
   }
 
   async findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]> {
@@ -196,7 +118,7 @@ export class SqliteEngine implements StoreEngine {
     clearInterval(this.poller);
     const release = await this.mutex.lock();
     try {
-      this.commitGroup();
+      this.commits.commitNow();
       this.reader.close();
       this.writer.close();
     } finally {
