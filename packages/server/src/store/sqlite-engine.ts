@@ -29,8 +29,9 @@ function toDoc(r: Row): StoredDoc {
 }
 
 /**
- * SQLite in WAL mode. One writer connection (writes are serialised by a mutex, so an async
- * transaction owns it until commit) and one reader connection that only sees committed data.
+ * SQLite in WAL mode. One writer connection (transactions are serialised by a mutex, so an async
+ * transaction owns it until it is done, and commit in groups) and one reader connection that
+ * only sees committed data.
  * `synchronous=NORMAL` in WAL mode keeps every acknowledged commit across a process crash; only
  * a power cut can lose the last ones.
  */
@@ -54,11 +55,11 @@ export class SqliteEngine implements StoreEngine {
     migrate(this.writer);
     this.reader = openConnection(file);
     this.writerSql = prepareStatements(this.writer);
+    this.readerSql = prepareStatements(this.reader);
     this.commits = new GroupCommit(this.writer, this.mutex, {
       isOpen: () => !this.closed,
       committed: (changes) => this.delivered(changes),
     });
-    this.readerSql = prepareStatements(this.reader);
     this.deliveredUpTo = this.maxVersion();
     this.lastDataVersion = this.dataVersion();
     this.poller = setInterval(() => this.pollForeignCommits(), FOREIGN_POLL_MS);

@@ -33,7 +33,7 @@ export interface TransactionOptions {
 }
 
 /** Reads and writes inside one transaction; writes apply at commit, and a transaction that
- * conflicts with a concurrent writer of the same documents runs again. */
+ * conflicts with a concurrent one (see `TransactionOptions`) runs again. */
 export interface Transaction {
   get(path: string): Promise<StoredDoc | null>;
   query(spec: QuerySpec): Promise<StoredDoc[]>;
