@@ -46,11 +46,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let publicUrl = opts.publicUrl ?? '';
   let mailer: Mailer | null = null;
   const lazyMailer: Mailer = { send: (m) => (mailer as Mailer).send(m) };
+  let log: { error(obj: object, msg: string): void } | null = null;
   const auth = new AuthService({
     store,
     mailer: lazyMailer,
     publicUrl: () => publicUrl,
     rateLimits: opts.rateLimits,
+    log: { error: (obj, msg) => log?.error(obj, msg) },
   });
   const app = await buildApp({
     store,
@@ -63,6 +65,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
   });
+  log = app.fastify.log;
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
   await app.fastify.listen({ port: opts.port, host: opts.host });
   const address = app.fastify.server.address();
@@ -78,6 +81,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     outboxDir,
     async close() {
       await app.fastify.close();
+      await auth.resetMailsSent();
       await store.close();
     },
   };

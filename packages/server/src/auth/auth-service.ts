@@ -4,6 +4,7 @@ import { resetMail, verificationMail } from '../mail/auth-mails.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { Accounts, type Account } from './accounts.js';
+import { BackgroundWork } from './background-work.js';
 import { MailTokens } from './mail-tokens.js';
 import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './rate-limit.js';
 import { normalizeEmail, verifyPassword } from './secrets.js';
@@ -31,7 +32,11 @@ export interface AuthServiceOptions {
   /** The base of mail links; a function because it may be known only once the server listens. */
   publicUrl: () => string;
   rateLimits?: Partial<RateLimits>;
+  log?: { error(obj: object, msg: string): void };
 }
+
+/** Reset mails waiting to be written; past this a request is refused alike for every address. */
+const MAX_PENDING_RESET_MAILS = 1000;
 
 /** E-mail and password accounts, sessions, and the verification and reset mails. */
 export class AuthService {
@@ -40,6 +45,7 @@ export class AuthService {
   readonly mailTokens: MailTokens;
   private readonly mailer: Mailer;
   private readonly publicUrl: () => string;
+  private readonly resetMails: BackgroundWork;
   private readonly limits: Record<
     'signInAddress' | 'signInClient' | 'mailAddress' | 'mailClient',
     RateLimiter
@@ -51,6 +57,11 @@ export class AuthService {
     this.mailTokens = new MailTokens(opts.store);
     this.mailer = opts.mailer;
     this.publicUrl = opts.publicUrl;
+    this.resetMails = new BackgroundWork({
+      maxPending: MAX_PENDING_RESET_MAILS,
+      concurrency: 4,
+      onError: (err) => opts.log?.error({ err }, 'reset mail failed'),
+    });
     const l = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
     this.limits = {
       signInAddress: new RateLimiter(l.signInPerAddress, l.windowMs),
@@ -112,10 +123,24 @@ export class AuthService {
     );
   }
 
-  /** Answers alike whether or not the address has an account, so it reveals nothing. */
+  /**
+   * Answers before looking the address up: whether it has an account changes only work done
+   * after the answer, so neither the answer nor its timing tells the two apart.
+   */
   async sendReset(email: string, client: string): Promise<void> {
     this.limit('mailAddress', normalizeEmail(email));
     this.limit('mailClient', client);
+    if (!this.resetMails.offer(() => this.deliverReset(email))) {
+      throw new PondwiseError('resource-exhausted', TOO_MANY);
+    }
+  }
+
+  /** Resolves once every reset mail asked for so far was written (or failed). */
+  resetMailsSent(): Promise<void> {
+    return this.resetMails.idle();
+  }
+
+  private async deliverReset(email: string): Promise<void> {
     const account = await this.accounts.findByEmail(email);
     if (!account) return;
     const token = await this.mailTokens.issue('reset', account.uid);
