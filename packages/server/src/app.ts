@@ -8,7 +8,8 @@ import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
-import { installErrorShape } from './http/errors.js';
+import { frameworkError, installErrorShape } from './http/errors.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp } from './http/static-app.js';
 import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
@@ -23,6 +24,8 @@ export interface AppOptions {
   functions: FunctionTable;
   rules?: readonly Rule[];
   logLevel?: string;
+  /** Where log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
   /** The built phone app to serve at `/`; without it `/` is a health page. */
@@ -68,6 +71,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
     logger: {
       level: opts.logLevel ?? 'info',
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
       serializers: {
         // Mail links carry their token in the query string: the log keeps only the path.
         req: (req: { method: string; url: string; ip: string }) => ({
@@ -78,12 +82,23 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
       },
     },
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkError,
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
   const connections = new Set<LiveConnection>();
 
   installErrorShape(fastify);
-  await fastify.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  installSecurityHeaders(fastify);
+  await fastify.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // A frame the socket layer refuses (too large, not UTF-8, not the protocol) is the client's
+    // fault: one warning line, no stack, and the socket goes.
+    errorHandler: (err, socket, req) => {
+      const e = err as Error & { code?: string };
+      req.log.warn({ code: e.code, reason: e.message }, 'live socket closed after a bad frame');
+      socket.terminate();
+    },
+  });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
   if (opts.appDir) registerStaticApp(fastify, opts.appDir);

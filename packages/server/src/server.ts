@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { buildApp, type PondwiseApp } from './app.js';
+import { buildApp, type AppOptions, type PondwiseApp } from './app.js';
 import type { Rule } from './access/access.js';
 import { AuthService } from './auth/auth-service.js';
 import type { RateLimits } from './auth/rate-limit.js';
@@ -15,6 +15,7 @@ export interface ServerOptions {
   port: number;
   host: string;
   logLevel?: string;
+  logStream?: AppOptions['logStream'];
   smtpUrl?: string | null;
   mailFrom?: string;
   /** Where mail links point; defaults to the listening address. */
@@ -61,6 +62,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     functions: opts.functions ?? FUNCTIONS,
     rules: opts.rules,
     logLevel: opts.logLevel,
+    logStream: opts.logStream,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
