@@ -2,7 +2,9 @@ import path from 'node:path';
 import { buildApp, type AppOptions, type PondwiseApp } from './app.js';
 import type { Rule } from './access/access.js';
 import { AuthService } from './auth/auth-service.js';
-import type { RateLimits } from './auth/rate-limit.js';
+import { MemoryCounters } from './auth/attempt-counters.js';
+import { PgAttemptCounters } from './auth/pg-attempt-counters.js';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limit.js';
 import { FUNCTIONS } from './functions/table.js';
 import type { FunctionTable } from './functions/registry.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
@@ -48,11 +50,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let mailer: Mailer | null = null;
   const lazyMailer: Mailer = { send: (m) => (mailer as Mailer).send(m) };
   let log: { error(obj: object, msg: string): void } | null = null;
+  const limits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
+  // Several processes on one PostgreSQL share the counts, so a limit holds across all of them.
+  const counters = opts.databaseUrl
+    ? await PgAttemptCounters.open(opts.databaseUrl, limits.windowMs)
+    : new MemoryCounters(limits.windowMs);
   const auth = new AuthService({
     store,
     mailer: lazyMailer,
     publicUrl: () => publicUrl,
-    rateLimits: opts.rateLimits,
+    rateLimits: limits,
+    counters,
     log: { error: (obj, msg) => log?.error(obj, msg) },
   });
   const app = await buildApp({
@@ -83,7 +91,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     outboxDir,
     async close() {
       await app.fastify.close();
-      await auth.resetMailsSent();
+      await auth.close();
       await store.close();
     },
   };

@@ -6,7 +6,8 @@ import type { DocumentStore } from '../store/document-store.js';
 import { Accounts, type Account } from './accounts.js';
 import { BackgroundWork } from './background-work.js';
 import { MailTokens } from './mail-tokens.js';
-import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './rate-limit.js';
+import { MemoryCounters, type AttemptCounters } from './attempt-counters.js';
+import { AuthLimits, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.js';
 import { normalizeEmail, verifyPassword } from './secrets.js';
 import { Sessions } from './sessions.js';
 
@@ -32,6 +33,8 @@ export interface AuthServiceOptions {
   /** The base of mail links; a function because it may be known only once the server listens. */
   publicUrl: () => string;
   rateLimits?: Partial<RateLimits>;
+  /** Where the limits keep their counts; this process's memory unless given (PostgreSQL shares them). */
+  counters?: AttemptCounters;
   log?: { error(obj: object, msg: string): void };
 }
 
@@ -46,10 +49,7 @@ export class AuthService {
   private readonly mailer: Mailer;
   private readonly publicUrl: () => string;
   private readonly resetMails: BackgroundWork;
-  private readonly limits: Record<
-    'signInAddress' | 'signInClient' | 'mailAddress' | 'mailClient',
-    RateLimiter
-  >;
+  private readonly limits: AuthLimits;
 
   constructor(opts: AuthServiceOptions) {
     this.accounts = new Accounts(opts.store);
@@ -63,20 +63,15 @@ export class AuthService {
       onError: (err) => opts.log?.error({ err }, 'reset mail failed'),
     });
     const l = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
-    this.limits = {
-      signInAddress: new RateLimiter(l.signInPerAddress, l.windowMs),
-      signInClient: new RateLimiter(l.signInPerClient, l.windowMs),
-      mailAddress: new RateLimiter(l.mailPerAddress, l.windowMs),
-      mailClient: new RateLimiter(l.mailPerClient, l.windowMs),
-    };
+    this.limits = new AuthLimits(opts.counters ?? new MemoryCounters(l.windowMs), l);
   }
 
   async signIn(email: string, password: string, client: string): Promise<{ token: string; user: AuthUser }> {
-    this.limit('signInAddress', normalizeEmail(email));
-    this.limit('signInClient', client);
+    const attempt = await this.limits.beginSignIn(normalizeEmail(email), client);
     const account = await this.accounts.findByEmail(email);
     const ok = await verifyPassword(account?.passwordHash ?? null, password);
     if (!account || !ok) throw new PondwiseError('invalid-credential', INVALID_CREDENTIAL);
+    await attempt.succeeded();
     return { token: await this.sessions.create(account.uid), user: userOf(account) };
   }
 
@@ -96,9 +91,8 @@ export class AuthService {
   }
 
   /** Registration sends a mail, so it counts against the mail limits of the address and client. */
-  checkRegistrationLimit(email: string, client: string): void {
-    this.limit('mailAddress', normalizeEmail(email));
-    this.limit('mailClient', client);
+  checkRegistrationLimit(email: string, client: string): Promise<void> {
+    return this.limits.mail(normalizeEmail(email), client);
   }
 
   /** Sends the verification mail without counting it again (registration counted already). */
@@ -115,8 +109,7 @@ export class AuthService {
     const account = await this.accounts.get(uid);
     if (!account)
       throw new PondwiseError('not-found', 'There is no user record corresponding to this identifier.');
-    this.limit('mailAddress', account.email);
-    this.limit('mailClient', client);
+    await this.limits.mail(account.email, client);
     const token = await this.mailTokens.issue('verify', uid);
     await this.mailer.send(
       verificationMail(account.email, `${this.publicUrl()}/v1/auth/verify?token=${token}`),
@@ -128,8 +121,7 @@ export class AuthService {
    * after the answer, so neither the answer nor its timing tells the two apart.
    */
   async sendReset(email: string, client: string): Promise<void> {
-    this.limit('mailAddress', normalizeEmail(email));
-    this.limit('mailClient', client);
+    await this.limits.mail(normalizeEmail(email), client);
     if (!this.resetMails.offer(() => this.deliverReset(email))) {
       throw new PondwiseError('resource-exhausted', TOO_MANY);
     }
@@ -164,8 +156,10 @@ export class AuthService {
     return true;
   }
 
-  private limit(which: keyof AuthService['limits'], key: string): void {
-    if (!this.limits[which].take(key)) throw new PondwiseError('resource-exhausted', TOO_MANY);
+  /** Waits for the mails already asked for, then lets the limits go. */
+  async close(): Promise<void> {
+    await this.resetMails.idle();
+    await this.limits.close();
   }
 }
 

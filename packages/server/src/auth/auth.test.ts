@@ -36,7 +36,9 @@ describe('auth service over HTTP', () => {
   let ama: TestUser;
 
   beforeAll(async () => {
-    server = await startTestServer({ rateLimits: { signInPerAddress: 4, mailPerAddress: 3 } });
+    server = await startTestServer({
+      rateLimits: { signInFailuresPerClientAndAddress: 4, mailPerAddress: 3 },
+    });
     ama = await createTestUser(server, 'ama@example.com', { password: 'tilapia1' });
   });
   afterAll(() => server.dispose());
