@@ -1,10 +1,16 @@
 import type { FunctionName } from '@pondwise/protocol';
+import { addToCart } from './add-to-cart.js';
 import { handleUplines } from './handle-uplines.js';
 import type { RegisteredFunction } from './registry.js';
+import { updateCart } from './update-cart.js';
 import { updateUser } from './update-user.js';
+import { uploadPayment } from './upload-payment.js';
 
 /** Every callable function of the product, by name. */
 export const FUNCTIONS: Record<FunctionName, RegisteredFunction> = {
   handleUplines,
   updateUser,
+  addToCart,
+  updateCart,
+  uploadPayment,
 };
