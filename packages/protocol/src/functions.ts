@@ -34,6 +34,12 @@ export interface FunctionTypes {
     };
     result: { paymentId: string };
   };
+  /** Administrators: confirm or refuse a pending market order, by its payment id. */
+  approvePayment: { payload: { paymentId: string }; result: null };
+  denyPayment: { payload: { paymentId: string }; result: null };
+  /** Administrators: confirm or refuse a pending course payment or investment, by its payment id. */
+  approveFarmPayment: { payload: { paymentId: string }; result: null };
+  denyFarmPayment: { payload: { paymentId: string }; result: null };
 }
 
 export type FunctionName = keyof FunctionTypes;

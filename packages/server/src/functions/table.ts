@@ -1,6 +1,7 @@
 import type { FunctionName } from '@pondwise/protocol';
 import { addToCart } from './add-to-cart.js';
 import { handleUplines } from './handle-uplines.js';
+import { approveFarmPayment, approvePayment, denyFarmPayment, denyPayment } from './review-functions.js';
 import type { RegisteredFunction } from './registry.js';
 import { updateCart } from './update-cart.js';
 import { updateUser } from './update-user.js';
@@ -13,4 +14,8 @@ export const FUNCTIONS: Record<FunctionName, RegisteredFunction> = {
   addToCart,
   updateCart,
   uploadPayment,
+  approvePayment,
+  denyPayment,
+  approveFarmPayment,
+  denyFarmPayment,
 };
