@@ -34,6 +34,16 @@ export interface FunctionTypes {
     };
     result: { paymentId: string };
   };
+  /** Records the caller's proof of payment for a course; the amount is the course's price. */
+  coursePayment: {
+    payload: { walletAddress: string; transactionId: string; amount?: unknown; courseName?: string };
+    result: null;
+  };
+  /** Records the caller's proof of an investment in a crowd-farming project. */
+  crowdPayment: {
+    payload: { walletAddress: string; transactionId: string; amount: string; farmName?: string };
+    result: null;
+  };
   /** Administrators: confirm or refuse a pending market order, by its payment id. */
   approvePayment: { payload: { paymentId: string }; result: null };
   denyPayment: { payload: { paymentId: string }; result: null };

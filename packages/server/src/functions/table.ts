@@ -1,5 +1,7 @@
 import type { FunctionName } from '@pondwise/protocol';
 import { addToCart } from './add-to-cart.js';
+import { coursePayment } from './course-payment.js';
+import { crowdPayment } from './crowd-payment.js';
 import { handleUplines } from './handle-uplines.js';
 import { approveFarmPayment, approvePayment, denyFarmPayment, denyPayment } from './review-functions.js';
 import type { RegisteredFunction } from './registry.js';
@@ -14,6 +16,8 @@ export const FUNCTIONS: Record<FunctionName, RegisteredFunction> = {
   addToCart,
   updateCart,
   uploadPayment,
+  coursePayment,
+  crowdPayment,
   approvePayment,
   denyPayment,
   approveFarmPayment,
