@@ -1,9 +1,7 @@
 import { z } from 'zod';
-import { CART_ITEM_STATUS, isInCart, PondwiseError, validateId } from '@pondwise/protocol';
-import { cartItemPath, readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
+import { CART_ITEM_STATUS, isInCart, PATHS, PondwiseError, validateId } from '@pondwise/protocol';
+import { readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
 import { defineFunction } from './registry.js';
-
-const PRODUCTS = 'products';
 
 /**
  * Puts one unit of a catalogue product into the caller's cart. The price comes from the catalogue:
@@ -25,7 +23,7 @@ export const addToCart = defineFunction('addToCart', {
     await ctx.store.transaction(async (tx) => {
       await requireUserRecord(tx, uid);
       const [product] = await tx.query({
-        collection: PRODUCTS,
+        collection: PATHS.products.path(),
         filters: [{ field: 'name', value: p.productName }],
         orderBy: null,
       });
@@ -35,10 +33,10 @@ export const addToCart = defineFunction('addToCart', {
         throw new PondwiseError('failed-precondition', `${p.productName} has no price yet.`);
       }
       const cart = await readCart(tx, uid);
-      const existing = (await tx.get(cartItemPath(uid, p.productName)))?.data;
+      const existing = (await tx.get(PATHS.cartItem.path(uid, p.productName)))?.data;
       const quantity = existing && isInCart(existing) ? raised(existing['quantity']) : 1n;
       const item = { status: CART_ITEM_STATUS, price, quantity };
-      tx.set(cartItemPath(uid, p.productName), item);
+      tx.set(PATHS.cartItem.path(uid, p.productName), item);
       cart.set(p.productName, item);
       writeCartTotal(tx, uid, cart);
     });

@@ -1,8 +1,7 @@
 import { z } from 'zod';
-import { newId, PondwiseError } from '@pondwise/protocol';
+import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
 import { claimTransactionId } from '../payments/transaction-claim.js';
 import { COURSE_PAYMENTS } from '../review/payment-kinds.js';
-import { userPath } from '../users/user-record.js';
 import { proofOfPayment } from './proof-of-payment.js';
 import { defineFunction } from './registry.js';
 
@@ -25,10 +24,10 @@ export const coursePayment = defineFunction('coursePayment', {
     }
     const proof = proofOfPayment(p);
     const paymentId = newId();
-    const path = `${userPath(uid)}/${COURSE_PAYMENTS.collection}/${paymentId}`;
+    const path = PATHS.coursePayment.path(uid, paymentId);
     await ctx.store.transaction(async (tx) => {
       const [course] = await tx.query({
-        collection: 'courses',
+        collection: PATHS.courses.path(),
         filters: [{ field: 'name', value: p.courseName ?? '' }],
         orderBy: null,
       });

@@ -1,8 +1,7 @@
 import { z } from 'zod';
-import { newId, PondwiseError, type Value } from '@pondwise/protocol';
+import { newId, PATHS, PondwiseError, type Value } from '@pondwise/protocol';
 import { claimTransactionId } from '../payments/transaction-claim.js';
 import { INVESTMENTS } from '../review/payment-kinds.js';
-import { userPath } from '../users/user-record.js';
 import { proofOfPayment } from './proof-of-payment.js';
 import { defineFunction } from './registry.js';
 
@@ -38,10 +37,10 @@ export const crowdPayment = defineFunction('crowdPayment', {
     }
     const proof = proofOfPayment(p);
     const paymentId = newId();
-    const path = `${userPath(uid)}/${INVESTMENTS.collection}/${paymentId}`;
+    const path = PATHS.crowdPayment.path(uid, paymentId);
     await ctx.store.transaction(async (tx) => {
       const [project] = await tx.query({
-        collection: 'crowd_farming',
+        collection: PATHS.projects.path(),
         filters: [{ field: 'name', value: p.farmName ?? '' }],
         orderBy: null,
       });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { isInCart, PondwiseError, REMOVED_CART_ITEM_STATUS } from '@pondwise/protocol';
-import { cartItemPath, readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
+import { isInCart, PATHS, PondwiseError, REMOVED_CART_ITEM_STATUS } from '@pondwise/protocol';
+import { readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
 import { defineFunction } from './registry.js';
 
 /** Far beyond any farm order, and small enough that price × quantity stays exact-ish and finite. */
@@ -31,7 +31,7 @@ export const updateCart = defineFunction('updateCart', {
       if (!item || !isInCart(item)) {
         throw new PondwiseError('not-found', `${p.productName} is not in your cart.`);
       }
-      const path = cartItemPath(uid, p.productName);
+      const path = PATHS.cartItem.path(uid, p.productName);
       if (quantity <= 0n) {
         tx.set(path, { status: REMOVED_CART_ITEM_STATUS, quantity: 0n }, { merge: true });
         cart.delete(p.productName);

@@ -1,18 +1,13 @@
 import { z } from 'zod';
-import { newId, ORDERED_CART_ITEM_STATUS, PondwiseError } from '@pondwise/protocol';
-import { cartItemPath, readCart, requireUserRecord } from '../market/cart-store.js';
+import { newId, ORDERED_CART_ITEM_STATUS, PATHS, PondwiseError } from '@pondwise/protocol';
+import { readCart, requireUserRecord } from '../market/cart-store.js';
 import { claimTransactionId } from '../payments/transaction-claim.js';
-import { userPath } from '../users/user-record.js';
 import { defineFunction } from './registry.js';
 
 /** Every market order starts here; only an administrator's review moves it on. */
 export const MARKET_PENDING_STATUS = 'Pending Payment Confirmation';
 
 const text = z.string().min(1).max(300);
-
-export function paymentHistoryPath(uid: string): string {
-  return `${userPath(uid)}/payment_history`;
-}
 
 /**
  * Records a market order from the cart with its proof of payment. The status is the server's:
@@ -38,7 +33,7 @@ export const uploadPayment = defineFunction('uploadPayment', {
     const amount = Number(p.amount);
     if (!Number.isFinite(amount)) throw new PondwiseError('invalid-argument', 'The amount is not a number.');
     const paymentId = newId();
-    const paymentPath = `${paymentHistoryPath(uid)}/${paymentId}`;
+    const paymentPath = PATHS.marketPayment.path(uid, paymentId);
     await ctx.store.transaction(async (tx) => {
       await requireUserRecord(tx, uid);
       const cart = await readCart(tx, uid);
@@ -62,13 +57,13 @@ export const uploadPayment = defineFunction('uploadPayment', {
         },
       });
       for (const [productName, item] of cart) {
-        tx.set(`${paymentPath}/order_history/${productName}`, {
+        tx.set(PATHS.orderLine.path(uid, paymentId, productName), {
           quantity: item['quantity'] ?? null,
           price: item['price'] ?? null,
         });
-        tx.set(cartItemPath(uid, productName), { status: ORDERED_CART_ITEM_STATUS }, { merge: true });
+        tx.set(PATHS.cartItem.path(uid, productName), { status: ORDERED_CART_ITEM_STATUS }, { merge: true });
       }
-      tx.set(userPath(uid), { totalCartCost: 0 }, { merge: true });
+      tx.set(PATHS.user.path(uid), { totalCartCost: 0 }, { merge: true });
     });
     ctx.log.info({ uid, paymentId }, 'market order recorded');
     return { paymentId };

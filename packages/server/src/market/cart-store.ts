@@ -1,19 +1,10 @@
-import { cartTotal, CART_ITEM_STATUS, PondwiseError, type DocumentData } from '@pondwise/protocol';
+import { cartTotal, CART_ITEM_STATUS, PATHS, PondwiseError, type DocumentData } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
-import { userPath } from '../users/user-record.js';
-
-export function cartPath(uid: string): string {
-  return `${userPath(uid)}/cart`;
-}
-
-export function cartItemPath(uid: string, productName: string): string {
-  return `${cartPath(uid)}/${productName}`;
-}
 
 /** The items in the caller's cart (status "newCartItem"), by product name. */
 export async function readCart(tx: Transaction, uid: string): Promise<Map<string, DocumentData>> {
   const docs = await tx.query({
-    collection: cartPath(uid),
+    collection: PATHS.cart.path(uid),
     filters: [{ field: 'status', value: CART_ITEM_STATUS }],
     orderBy: null,
   });
@@ -22,7 +13,8 @@ export async function readCart(tx: Transaction, uid: string): Promise<Map<string
 
 /** Refuses to work for an account whose user record is gone, rather than merging a bare one. */
 export async function requireUserRecord(tx: Transaction, uid: string): Promise<void> {
-  if (!(await tx.get(userPath(uid)))) throw new PondwiseError('not-found', 'The user record does not exist.');
+  if (!(await tx.get(PATHS.user.path(uid))))
+    throw new PondwiseError('not-found', 'The user record does not exist.');
 }
 
 /**
@@ -30,5 +22,5 @@ export async function requireUserRecord(tx: Transaction, uid: string): Promise<v
  * reads, so the caller passes the cart as the transaction leaves it.
  */
 export function writeCartTotal(tx: Transaction, uid: string, cartAfter: Map<string, DocumentData>): void {
-  tx.set(userPath(uid), { totalCartCost: cartTotal(cartAfter.values()) }, { merge: true });
+  tx.set(PATHS.user.path(uid), { totalCartCost: cartTotal(cartAfter.values()) }, { merge: true });
 }

@@ -1,9 +1,6 @@
 import { createHash } from 'node:crypto';
-import { PondwiseError, type Timestamp } from '@pondwise/protocol';
+import { PATHS, PondwiseError, type Timestamp } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
-
-/** Server-only: one record per transaction id ever submitted with a payment proof. */
-export const PAYMENT_CLAIMS = '_payment_claims';
 
 export type PaymentKind = 'market' | 'course' | 'investment';
 
@@ -17,7 +14,7 @@ export function normaliseTransactionId(transactionId: string): string {
 
 export function claimPath(transactionId: string): string {
   const digest = createHash('sha256').update(normaliseTransactionId(transactionId), 'utf8').digest('hex');
-  return `${PAYMENT_CLAIMS}/${digest}`;
+  return PATHS.paymentClaim.path(digest);
 }
 
 export interface PaymentClaim {

@@ -1,9 +1,5 @@
-import { newId, type Timestamp } from '@pondwise/protocol';
+import { newId, PATHS, type Timestamp } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
-import { userPath } from '../users/user-record.js';
-
-/** Server-only: one record per commission credited, so every balance can be traced to payments. */
-export const COMMISSION_LEDGER = '_commission_ledger';
 
 /** The buyer's referrer earns 10 %, the one above 7 %, the one above that 3 %. */
 export const COMMISSION_PERCENTS = [10, 7, 3] as const;
@@ -39,12 +35,12 @@ export async function payCommissions(tx: Transaction, source: CommissionSource):
   if (!(source.amount > 0)) return 0;
   let credited = 0;
   const seen = new Set<string>([source.buyerUid]);
-  let current = (await tx.get(userPath(source.buyerUid)))?.data['referrerUid'];
+  let current = (await tx.get(PATHS.user.path(source.buyerUid)))?.data['referrerUid'];
   for (let level = 0; level < COMMISSION_PERCENTS.length; level++) {
     // A chain that loops back would credit one record twice from a stale read.
     if (typeof current !== 'string' || current === '' || seen.has(current)) break;
     seen.add(current);
-    const upline = await tx.get(userPath(current));
+    const upline = await tx.get(PATHS.user.path(current));
     if (!upline) break;
     const percent = COMMISSION_PERCENTS[level] as number;
     const commission = toPesewa((source.amount * percent) / 100);
@@ -58,7 +54,7 @@ export async function payCommissions(tx: Transaction, source: CommissionSource):
       },
       { merge: true },
     );
-    tx.set(`${COMMISSION_LEDGER}/${newId()}`, {
+    tx.set(PATHS.commission.path(newId()), {
       to: current,
       from: source.buyerUid,
       payment: source.payment,

@@ -1,7 +1,6 @@
-import { newId, PondwiseError, type DocumentData, type Timestamp } from '@pondwise/protocol';
+import { isAdmin, newId, PATHS, PondwiseError, type DocumentData, type Timestamp } from '@pondwise/protocol';
 import type { FunctionContext } from '../functions/registry.js';
 import type { Transaction } from '../store/types.js';
-import { userPath } from '../users/user-record.js';
 import { payCommissions } from './commissions.js';
 import {
   CONFIRMED_STATUS,
@@ -43,8 +42,8 @@ async function findPayment(
 
 async function requireAdmin(ctx: FunctionContext, reader: Pick<Transaction, 'get'>): Promise<string> {
   if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to review payments.');
-  const record = (await reader.get(userPath(ctx.caller.uid)))?.data;
-  if (record?.['admin'] !== true) {
+  const record = (await reader.get(PATHS.user.path(ctx.caller.uid)))?.data;
+  if (!isAdmin(record)) {
     throw new PondwiseError('permission-denied', 'Only administrators can review payments.');
   }
   return ctx.caller.uid;
@@ -107,7 +106,7 @@ async function applyApproval(
   const amount = paymentAmount(record['amount']);
   if (payment.kind === COURSE_PAYMENTS) {
     // The confirmed list keeps showing the payment; this separate record is what unlocks the course.
-    tx.set(`${userPath(payment.uid)}/${COURSE_PAYMENTS.collection}/${newId()}`, {
+    tx.set(PATHS.coursePayment.path(payment.uid, newId()), {
       status: COURSE_ACCESS_STATUS,
       courseName: record['courseName'] ?? null,
       date,
@@ -123,7 +122,7 @@ async function applyApproval(
 async function raiseAmountRaised(tx: Transaction, farmName: unknown, amount: number): Promise<void> {
   if (typeof farmName !== 'string' || !(amount > 0)) return;
   const [project] = await tx.query({
-    collection: 'crowd_farming',
+    collection: PATHS.projects.path(),
     filters: [{ field: 'name', value: farmName }],
     orderBy: null,
   });

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData } from '@pondwise/protocol';
+import { PATHS, type DocumentData } from '@pondwise/protocol';
 import { createTestUser, postJson, startTestServer, type TestServer } from '../../test/harness.js';
 import { freshDatabaseUrl } from '../../test/postgres.js';
-import { COMMISSION_LEDGER } from './commissions.js';
 
 const ts = { $ts: '1766217600000000' };
 
@@ -33,7 +32,7 @@ describe.each(['sqlite', 'postgres'] as const)('payment review on %s', (engine) 
   const ledgerFor = async (payment: string) =>
     (
       await server.store.query({
-        collection: COMMISSION_LEDGER,
+        collection: PATHS.commission.pattern.split('/')[0] as string,
         filters: [{ field: 'payment', value: payment }],
         orderBy: null,
       })
