@@ -7,7 +7,16 @@ import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwawa
 import { killAllChildren } from './children.js';
 import { runFanout, type FanoutResult } from './fanout.js';
 import { createDatabase, findPgBin, rollbacks } from './postgres.js';
-import { latencyTable, memoryTable, throughputTable, type ThroughputRow } from './report.js';
+import { runAbuse } from './abuse.js';
+import { frameDecodeWorstCase } from './frame-decode.js';
+import {
+  abuseTable,
+  decodeTable,
+  latencyTable,
+  memoryTable,
+  throughputTable,
+  type ThroughputRow,
+} from './report.js';
 import { removeAllTempDirs } from './temp-dirs.js';
 import { engineThroughput, sdkThroughput, type BurstOptions } from './throughput.js';
 
@@ -131,10 +140,15 @@ async function main(): Promise<void> {
     { engine: 'SQLite', path: 'DocumentStore', result: sqliteEngine },
     ...(await postgresRows()),
   ];
+  const abuse = await runAbuse(progress);
+  progress('parsing the worst frames');
+  const decode = frameDecodeWorstCase();
   console.log();
   console.log(latencyTable(fanout, writes));
   console.log(throughputTable(rows, burst.count, burst.inflight));
   console.log(memoryTable(fanout));
+  console.log(abuseTable(abuse));
+  console.log(decodeTable(decode));
   console.log(`PostgreSQL server programs: ${postgresSource}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
 }

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
-import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
+import { MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
@@ -12,7 +12,8 @@ import { frameworkError, installErrorShape } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp } from './http/static-app.js';
 import { WRITE_TRIGGERS } from './triggers/table.js';
-import { LiveConnection } from './live/connection.js';
+import type { LiveConnection } from './live/connection.js';
+import { registerLiveRoute } from './live/socket-route.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
 import type { DocumentStore } from './store/document-store.js';
@@ -41,31 +42,6 @@ export interface PondwiseApp {
 const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Pondwise</title></head>
 <body style="font-family: sans-serif; margin: 2rem"><h1>Pondwise</h1><p>The server is running.</p></body></html>`;
-
-interface CorkableSocket {
-  send(text: string): void;
-  _socket?: { cork(): void; uncork(): void };
-}
-
-/**
- * One commit can fan out to many watches on one socket; holding the TCP socket corked until the
- * end of the tick turns those frames into one write instead of one system call each.
- */
-function corkedSender(ws: CorkableSocket): (text: string) => void {
-  let corked = false;
-  return (text) => {
-    const tcp = ws._socket;
-    if (tcp && !corked) {
-      corked = true;
-      tcp.cork();
-      process.nextTick(() => {
-        corked = false;
-        tcp.uncork();
-      });
-    }
-    ws.send(text);
-  };
-}
 
 export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
@@ -110,31 +86,13 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     timeoutMs: opts.functionTimeoutMs,
   });
 
-  fastify.get(LIVE_PATH, { websocket: true }, (socket) => {
-    const conn = new LiveConnection(
-      {
-        store: opts.store,
-        rules,
-        authenticate: (token) => opts.auth.caller(token),
-        log: fastify.log,
-        maxWatches: opts.maxWatchesPerConnection,
-        triggers: WRITE_TRIGGERS,
-      },
-      corkedSender(socket),
-    );
-    connections.add(conn);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        conn.receive('\u0000');
-        return;
-      }
-      conn.receive(data.toString());
-    });
-    socket.on('close', () => {
-      conn.close();
-      connections.delete(conn);
-    });
-    socket.on('error', () => socket.terminate());
+  registerLiveRoute(fastify, connections, {
+    store: opts.store,
+    rules,
+    authenticate: (token) => opts.auth.caller(token),
+    log: fastify.log,
+    maxWatches: opts.maxWatchesPerConnection,
+    triggers: WRITE_TRIGGERS,
   });
 
   return { fastify, connections };

@@ -42,10 +42,11 @@ export class LiveConnection {
     private readonly send: (text: string) => void,
   ) {}
 
-  receive(text: string): void {
+  /** `valueBound`: the frame's `jsonValueBound`, when the transport measured it already. */
+  receive(text: string, valueBound?: number): void {
     let frame: Frame;
     try {
-      frame = parseFrame(text);
+      frame = parseFrame(text, valueBound);
     } catch (e) {
       this.reply(e instanceof FrameError ? e.frameId : null, e);
       return;
