@@ -42,7 +42,9 @@ export type ServerFrame =
   /** Watch events. `reset` means: forget what you had, this is the full current result. */
   | { watch: number; doc: WireSnapshot }
   | { watch: number; reset: boolean; changes: WireChange[] }
-  | { watch: number; error: ErrorBody };
+  | { watch: number; error: ErrorBody }
+  /** The session the socket ran as has ended: it now runs as nobody and holds no watches. */
+  | { session: 'ended' };
 
 export const LIVE_PATH = '/v1/live';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

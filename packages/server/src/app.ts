@@ -13,7 +13,9 @@ import { installSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp } from './http/static-app.js';
 import { WRITE_TRIGGERS } from './triggers/table.js';
 import type { LiveConnection } from './live/connection.js';
+import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute } from './live/socket-route.js';
+import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
 import type { DocumentStore } from './store/document-store.js';
@@ -29,6 +31,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
+  /** What sessions expire by; the system clock unless given. */
+  clock?: Clock;
   /** The built phone app to serve at `/`; without it `/` is a health page. */
   appDir?: string | null;
 }
@@ -62,6 +66,8 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
   const connections = new Set<LiveConnection>();
+  const liveSessions = new LiveSessions(opts.store.engine, opts.auth.sessions, opts.clock ?? systemClock);
+  fastify.addHook('onClose', async () => liveSessions.close());
 
   installErrorShape(fastify);
   installSecurityHeaders(fastify);
@@ -89,7 +95,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   registerLiveRoute(fastify, connections, {
     store: opts.store,
     rules,
-    authenticate: (token) => opts.auth.caller(token),
+    auth: liveSessions,
     log: fastify.log,
     maxWatches: opts.maxWatchesPerConnection,
     triggers: WRITE_TRIGGERS,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildApp, type AppOptions, type PondwiseApp } from './app.js';
+import type { Clock } from './clock.js';
 import type { Rule } from './access/access.js';
 import { AuthService } from './auth/auth-service.js';
 import { MemoryCounters } from './auth/attempt-counters.js';
@@ -18,6 +19,8 @@ export interface ServerOptions {
   host: string;
   logLevel?: string;
   logStream?: AppOptions['logStream'];
+  /** What sessions expire by; the system clock unless given. */
+  clock?: Clock;
   smtpUrl?: string | null;
   mailFrom?: string;
   /** Where mail links point; defaults to the listening address. */
@@ -61,6 +64,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     publicUrl: () => publicUrl,
     rateLimits: limits,
     counters,
+    clock: opts.clock,
     log: { error: (obj, msg) => log?.error(obj, msg) },
   });
   const app = await buildApp({
@@ -71,6 +75,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     rules: opts.rules,
     logLevel: opts.logLevel,
     logStream: opts.logStream,
+    clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,

@@ -3,6 +3,7 @@ import type { Caller } from '../access/access.js';
 import { resetMail, verificationMail } from '../mail/auth-mails.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { DocumentStore } from '../store/document-store.js';
+import type { Clock } from '../clock.js';
 import { Accounts, type Account } from './accounts.js';
 import { BackgroundWork } from './background-work.js';
 import { MailTokens } from './mail-tokens.js';
@@ -35,6 +36,8 @@ export interface AuthServiceOptions {
   rateLimits?: Partial<RateLimits>;
   /** Where the limits keep their counts; this process's memory unless given (PostgreSQL shares them). */
   counters?: AttemptCounters;
+  /** What sessions expire by; the system clock unless given. */
+  clock?: Clock;
   log?: { error(obj: object, msg: string): void };
 }
 
@@ -53,7 +56,7 @@ export class AuthService {
 
   constructor(opts: AuthServiceOptions) {
     this.accounts = new Accounts(opts.store);
-    this.sessions = new Sessions(opts.store);
+    this.sessions = new Sessions(opts.store, opts.clock);
     this.mailTokens = new MailTokens(opts.store);
     this.mailer = opts.mailer;
     this.publicUrl = opts.publicUrl;

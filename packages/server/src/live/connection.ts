@@ -3,6 +3,7 @@ import type { AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { runWriteTriggers, type WriteTrigger } from '../triggers/triggers.js';
 import {
+  SESSION_ENDED_FRAME,
   docEventFrame,
   errorFrame,
   queryEventFrame,
@@ -11,13 +12,12 @@ import {
   watchErrorFrame,
 } from './encode.js';
 import { FrameError, parseFrame, type Frame } from './frames.js';
-
-export type Authenticate = (token: string | null) => Promise<Caller>;
+import type { LiveSessions, SessionHolder } from './live-sessions.js';
 
 export interface LiveDeps {
   store: DocumentStore;
   rules: AccessRules;
-  authenticate: Authenticate;
+  auth: Pick<LiveSessions, 'authenticate' | 'release'>;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
   triggers?: readonly WriteTrigger[];
@@ -31,8 +31,9 @@ function denied(): PondwiseError {
  * One client socket. Frames run concurrently except that each waits for the authentication
  * frames sent before it, so an operation always runs as the caller the client last named.
  */
-export class LiveConnection {
+export class LiveConnection implements SessionHolder {
   private caller: Caller = null;
+  private sessionKey: string | null = null;
   private authChain: Promise<void> = Promise.resolve();
   private readonly watches = new Map<number, (() => void) | null>();
   private closed = false;
@@ -56,11 +57,13 @@ export class LiveConnection {
       const id = frame.id;
       this.authChain = this.authChain.then(async () => {
         try {
-          this.caller = await this.deps.authenticate(token);
+          ({ caller: this.caller, key: this.sessionKey } = await this.deps.auth.authenticate(token, this));
           this.stopAllWatches();
           this.respond(id, this.caller ? JSON.stringify({ uid: this.caller.uid }) : 'null');
         } catch (e) {
           this.caller = null;
+          this.sessionKey = null;
+          this.deps.auth.release(this);
           this.stopAllWatches();
           this.reply(id, e);
         }
@@ -72,7 +75,24 @@ export class LiveConnection {
 
   close(): void {
     this.closed = true;
+    this.deps.auth.release(this);
     this.stopAllWatches();
+  }
+
+  /**
+   * The session this socket runs as has ended (signed out, password reset, expired): from the
+   * next frame on it runs as nobody, its watches go, and the client is told, as after a sign-out.
+   * Queued behind authentication frames already received, and ignored if one of them named
+   * another session.
+   */
+  endSession(key: string): void {
+    this.authChain = this.authChain.then(() => {
+      if (this.closed || this.sessionKey !== key) return;
+      this.caller = null;
+      this.sessionKey = null;
+      this.stopAllWatches();
+      this.send(SESSION_ENDED_FRAME);
+    });
   }
 
   get watchCount(): number {
