@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { MAX_FRAME_BYTES } from '@pondwise/protocol';
+import { AccessDependencies } from './access/access-dependencies.js';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
@@ -67,7 +68,11 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
   const connections = new Set<LiveConnection>();
   const liveSessions = new LiveSessions(opts.store.engine, opts.auth.sessions, opts.clock ?? systemClock);
-  fastify.addHook('onClose', async () => liveSessions.close());
+  const accessDependencies = new AccessDependencies(opts.store.engine);
+  fastify.addHook('onClose', async () => {
+    liveSessions.close();
+    accessDependencies.close();
+  });
 
   installErrorShape(fastify);
   installSecurityHeaders(fastify);
@@ -96,6 +101,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     store: opts.store,
     rules,
     auth: liveSessions,
+    accessDependencies,
     log: fastify.log,
     maxWatches: opts.maxWatchesPerConnection,
     triggers: WRITE_TRIGGERS,

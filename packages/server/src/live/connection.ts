@@ -1,5 +1,6 @@
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
-import type { AccessRules, Caller } from '../access/access.js';
+import type { AccessDependencies } from '../access/access-dependencies.js';
+import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { runWriteTriggers, type WriteTrigger } from '../triggers/triggers.js';
 import {
@@ -18,6 +19,7 @@ export interface LiveDeps {
   store: DocumentStore;
   rules: AccessRules;
   auth: Pick<LiveSessions, 'authenticate' | 'release'>;
+  accessDependencies: AccessDependencies;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
   triggers?: readonly WriteTrigger[];
@@ -169,15 +171,12 @@ export class LiveConnection implements SessionHolder {
     const id = frame.id;
     let acknowledged = false;
     try {
-      const allowed =
+      const request: AccessRequest =
         frame.op === 'watch-doc'
-          ? await rules.allows(caller, { op: 'get', path: frame.path })
-          : await rules.allows(caller, {
-              op: 'list',
-              collection: frame.query.collection,
-              filters: frame.query.filters,
-            });
-      if (!allowed) throw denied();
+          ? { op: 'get', path: frame.path }
+          : { op: 'list', collection: frame.query.collection, filters: frame.query.filters };
+      const decision = await rules.decide(caller, request);
+      if (!decision.allowed) throw denied();
       // The reply goes first so the client knows the watch before its first event.
       this.respond(id, 'null');
       acknowledged = true;
@@ -185,14 +184,30 @@ export class LiveConnection implements SessionHolder {
         frame.op === 'watch-doc'
           ? await store.watchDoc(frame.path, (doc, path) => this.push(id, () => docEventFrame(id, path, doc)))
           : await store.watchQuery(frame.query, (event) => this.push(id, () => queryEventFrame(id, event)));
-      if (this.watches.has(id) && !this.closed) this.watches.set(id, stop);
-      else stop();
+      if (this.watches.has(id) && !this.closed) {
+        // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
+        const release = this.deps.accessDependencies.keep(rules, caller, request, decision, () =>
+          this.endWatch(id, denied()),
+        );
+        this.watches.set(id, () => {
+          stop();
+          release();
+        });
+      } else stop();
     } catch (e) {
       const live = this.watches.has(id);
       this.watches.delete(id);
       if (!acknowledged) this.reply(id, e);
       else if (live && !this.closed) this.send(watchErrorFrame(id, this.errorBody(e)));
     }
+  }
+
+  private endWatch(id: number, e: PondwiseError): void {
+    const stop = this.watches.get(id);
+    if (!stop || this.closed) return;
+    this.watches.delete(id);
+    stop();
+    this.send(watchErrorFrame(id, e.toBody()));
   }
 
   private push(watch: number, frame: () => string): void {
