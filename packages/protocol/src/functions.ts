@@ -12,6 +12,8 @@ export interface FunctionTypes {
   };
   /** Sets the caller's own mobile-money number and name in the user record. */
   updateUser: { payload: { userId: string; data: { phone: string; name: string } }; result: null };
+  /** Asks for a payout of the caller's earnings; `message` says whether it was taken and why not. */
+  storeWithdrawal: { payload: { withdrawalAmount: string; wallet: string }; result: { message: string } };
 }
 
 export type FunctionName = keyof FunctionTypes;

@@ -1,6 +1,7 @@
 import { allow, type Rule, type RuleContext } from './access.js';
 import { FARM_RULES } from './farm-rules.js';
 import { PUBLIC_RULES } from './public-rules.js';
+import { WITHDRAWAL_RULES } from './withdrawal-rules.js';
 
 const ownerOrAdmin =
   (param: string) =>
@@ -20,5 +21,6 @@ export const RULES: Rule[] = [
   { pattern: 'users/{uid}/{sub}/{id}/{sub2}', list: ownerOrAdmin('uid') },
   { pattern: 'users/{uid}/{sub}/{id}/{sub2}/{id2}', get: ownerOrAdmin('uid') },
   ...FARM_RULES,
+  ...WITHDRAWAL_RULES,
   ...PUBLIC_RULES,
 ];
