@@ -44,7 +44,7 @@ export function parseAmount(text: string): { pesewas: Pesewas } | { refusal: str
 }
 
 function readDecimal(text: string): { whole: string; fraction: string } | null {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(text.trim());
+  const m = /^(\d+)(?:\.(\d*))?$/.exec(text.trim());
   return m ? { whole: m[1] ?? '0', fraction: m[2] ?? '' } : null;
 }
 
