@@ -1,9 +1,4 @@
-/** Withdrawal requests: one top-level document per request, written only by the server. */
-export const WITHDRAWALS = 'withdrawals';
-
-export function withdrawalPath(id: string): string {
-  return `${WITHDRAWALS}/${id}`;
-}
+/** Withdrawal requests (`PATHS.withdrawal`): one document per request, written only by the server. */
 
 /**
  * A request waits as `pending` until the operator pays it (`paid`) or turns it down (`denied`).

@@ -1,4 +1,4 @@
-import { WITHDRAWALS } from '@pondwise/protocol';
+import { PATHS } from '@pondwise/protocol';
 import type { Rule } from './access.js';
 
 /**
@@ -8,17 +8,17 @@ import type { Rule } from './access.js';
  */
 export const WITHDRAWAL_RULES: Rule[] = [
   {
-    pattern: WITHDRAWALS,
+    pattern: PATHS.withdrawals.pattern,
     list: async (ctx, filters) =>
       (ctx.caller !== null && filters.some((f) => f.field === 'userId' && f.value === ctx.caller?.uid)) ||
       (await ctx.isAdmin()),
   },
   {
-    pattern: `${WITHDRAWALS}/{id}`,
+    pattern: PATHS.withdrawal.pattern,
     get: async (ctx) => {
       if (await ctx.isAdmin()) return true;
       if (ctx.caller === null) return false;
-      const doc = await ctx.read(`${WITHDRAWALS}/${ctx.params['id']}`);
+      const doc = await ctx.read(PATHS.withdrawal.path(ctx.params['withdrawalId'] as string));
       return doc !== null && doc['userId'] === ctx.caller.uid;
     },
   },

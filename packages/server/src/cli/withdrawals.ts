@@ -2,19 +2,16 @@ import {
   dateTimeText,
   fixedPointText,
   isWithdrawalStatus,
+  PATHS,
   PondwiseError,
   Timestamp,
-  validateId,
   WITHDRAWAL_STATUSES,
-  WITHDRAWALS,
-  withdrawalPath,
   type DocumentData,
   type Filter,
   type WithdrawalStatus,
 } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
 import { serverTimestamp } from '../store/server-time.js';
-import { userPath } from '../users/user-record.js';
 import { cell } from './cell.js';
 import { CliError, EXIT_OK, UsageError, type Command } from './command.js';
 import { withStore } from './store-session.js';
@@ -30,18 +27,19 @@ function dateCell(v: DocumentData[string] | undefined): string {
 
 /** The e-mail of the record a request names; a request naming no valid user shows none. */
 async function emailOf(store: DocumentStore, uid: string): Promise<DocumentData[string] | undefined> {
+  let path: string;
   try {
-    validateId(uid);
+    path = PATHS.user.path(uid);
   } catch {
     return undefined;
   }
-  return (await store.get(userPath(uid)))?.data['email'];
+  return (await store.get(path))?.data['email'];
 }
 
 async function listWithdrawals(store: DocumentStore, status: WithdrawalStatus | null): Promise<string[]> {
   const filters: Filter[] = status ? [{ field: 'status', value: status }] : [];
   const found = await store.query({
-    collection: WITHDRAWALS,
+    collection: PATHS.withdrawals.path(),
     filters,
     orderBy: { field: 'date', direction: 'asc' },
   });
@@ -94,12 +92,12 @@ export const withdrawalsList: Command = {
  * already given back). The check and the change are one transaction.
  */
 async function settle(store: DocumentStore, id: string, status: 'paid' | 'denied'): Promise<DocumentData> {
+  let path: string;
   try {
-    validateId(id);
+    path = PATHS.withdrawal.path(id);
   } catch (e) {
     throw new CliError(`Not a withdrawal id: ${e instanceof PondwiseError ? e.message : id}`);
   }
-  const path = withdrawalPath(id);
   return store.transaction(async (tx) => {
     const doc = await tx.get(path);
     if (!doc) throw new CliError(`No withdrawal request has the id ${id}`);

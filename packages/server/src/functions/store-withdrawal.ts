@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { newId, PondwiseError, WITHDRAWALS, withdrawalPath } from '@pondwise/protocol';
-import { userPath } from '../users/user-record.js';
+import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
 import { decideWithdrawal } from '../withdrawals/withdrawal-request.js';
 import { defineFunction } from './registry.js';
 
@@ -23,9 +22,9 @@ export const storeWithdrawal = defineFunction('storeWithdrawal', {
     const uid = ctx.caller.uid;
     const id = newId();
     const decision = await ctx.store.transaction(async (tx) => {
-      const user = await tx.get(userPath(uid));
+      const user = await tx.get(PATHS.user.path(uid));
       const previous = await tx.query({
-        collection: WITHDRAWALS,
+        collection: PATHS.withdrawals.path(),
         filters: [{ field: 'userId', value: uid }],
         orderBy: null,
       });
@@ -38,7 +37,7 @@ export const storeWithdrawal = defineFunction('storeWithdrawal', {
         now,
       });
       if (d.accepted) {
-        tx.set(withdrawalPath(id), {
+        tx.set(PATHS.withdrawal.path(id), {
           userId: uid,
           status: 'pending',
           wallet: d.wallet,
