@@ -30,6 +30,11 @@ export const ROUTES: RouteTable = {
   '/profile': loadPage(() => import('./pages/profile/Profile.js')),
   '/edit': loadPage(() => import('./pages/profile/edit/EditProfile.js')),
 
+  // Referral earnings
+  '/earnings_rule': loadPage(() => import('./pages/earnings/earning-rules/Rules.js')),
+  '/user_withdrawal': loadPage(() => import('./pages/earnings/user-withdrawal/Withdrawal.js')),
+  '/withdrawal_status': loadPage(() => import('./pages/earnings/withdrawal-status/WithdrawalStatus.js')),
+
   // Farm records
   '/start_a_farm': loadPage(() => import('./pages/farm/start-farm/StartFarm.js')),
   '/my_farm': loadPage(() => import('./pages/farm/my-farm/MyFarm.js')),
