@@ -2,6 +2,7 @@ import type { RouteTable } from './navigation/navigator.js';
 import { loadPage } from './navigation/load-page.js';
 import { SplashScreen } from './splash/SplashScreen.js';
 import { LoginPage } from './pages/authentication/login/LoginPage.js';
+import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
 
 /**
  * Route name → screen. Only the splash and sign-in screens are in the start-up bundle; every
@@ -31,9 +32,7 @@ export const ROUTES: RouteTable = {
   '/edit': loadPage(() => import('./pages/profile/edit/EditProfile.js')),
 
   // Referral earnings
-  '/earnings_rule': loadPage(() => import('./pages/earnings/earning-rules/Rules.js')),
-  '/user_withdrawal': loadPage(() => import('./pages/earnings/user-withdrawal/Withdrawal.js')),
-  '/withdrawal_status': loadPage(() => import('./pages/earnings/withdrawal-status/WithdrawalStatus.js')),
+  ...EARNINGS_ROUTES,
 
   // Farm records
   '/start_a_farm': loadPage(() => import('./pages/farm/start-farm/StartFarm.js')),
