@@ -129,6 +129,7 @@ export const PATHS = {
   commission: pathPattern('_commission_ledger/{entryId}'),
   /** The exact running sums behind a pond's summary fields. */
   pondTotals: pathPattern('_pond_totals/{uid}/ponds/{pondId}'),
+  pondWeighingYears: pathPattern('_pond_totals/{uid}/ponds/{pondId}/weighings'),
   /** A pond's average fish weights of one year, keyed `MM-dd`. */
   pondWeighings: pathPattern('_pond_totals/{uid}/ponds/{pondId}/weighings/{year}'),
 } as const;
