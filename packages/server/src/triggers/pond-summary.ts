@@ -13,6 +13,7 @@ import type { WriteTrigger } from '../store/write-pipeline.js';
 import {
   applyRecordChange,
   loadTotals,
+  rebuildTotals,
   recordTotalsOf,
   saveTotals,
   type PondRef,
@@ -76,3 +77,13 @@ export const pondSummaryTrigger: WriteTrigger = {
     saveTotals(tx, ref, totals);
   },
 };
+
+/**
+ * Rebuilds a pond's totals and summary from its records, for an operator who doubts them (after
+ * restoring a backup of only some documents, say). Reads every record of the pond.
+ */
+export async function recomputePondSummary(tx: Transaction, ref: PondRef): Promise<void> {
+  const totals = await rebuildTotals(tx, ref);
+  await writeSummary(tx, ref, totals, (await tx.get(PATHS.pond.path(ref.uid, ref.pondId)))?.data ?? null);
+  saveTotals(tx, ref, totals);
+}
