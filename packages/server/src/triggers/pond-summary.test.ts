@@ -139,7 +139,14 @@ describe('pond totals', () => {
   it('keeps the totals equal to a recomputation through any sequence of record writes', async () => {
     const value = fc.oneof(fc.constant(null), fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer());
     const write = fc.record({
-      day: fc.constantFrom('2016-01-01', '2016-12-31', '2024-03-05', '2024-03-06', '2101-01-01'),
+      day: fc.constantFrom(
+        '2016-01-01',
+        '2016-12-31',
+        '2024-03-05',
+        '2024-03-06',
+        '2024-04-01',
+        '2101-01-01',
+      ),
       data: fc.dictionary(
         fc.constantFrom('Feed Weight', 'Mortality', 'Fish Weight', 'Debit', 'Credit', 'pH'),
         value,

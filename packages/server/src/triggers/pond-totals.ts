@@ -18,10 +18,11 @@ import type { Transaction } from '../store/types.js';
 
 /**
  * The running state behind a pond's summary, kept in server-only documents so that a record write
- * costs the same however many records the pond has: exact sums of the summed keys, and the
- * average fish weights by year (`weighings/{yyyy}`, keyed `MM-dd`) with the latest day of each
- * year in the totals document. Record ids are days of a bounded range, so there are at most
- * 87 years of at most 366 days.
+ * costs the same however many records the pond has: exact sums of the summed keys, and the average
+ * fish weights in three small levels, so that the latest one is found again when it is cleared:
+ * the days of each month (`months/{yyyy-MM}`, at most 31), the latest day of each month of a year
+ * (`years/{yyyy}`, at most 12), and the latest day of each year in the totals document (record ids
+ * are days of a bounded range: at most 87 years).
  */
 
 const SUMMED = {
@@ -50,35 +51,45 @@ export interface PondRef {
 }
 
 const totalsPath = (p: PondRef) => PATHS.pondTotals.path(p.uid, p.pondId);
-const yearPath = (p: PondRef, year: string) => PATHS.pondWeighings.path(p.uid, p.pondId, year);
+const monthPath = (p: PondRef, month: string) => PATHS.pondWeighingMonth.path(p.uid, p.pondId, month);
+const yearPath = (p: PondRef, year: string) => PATHS.pondWeighingYear.path(p.uid, p.pondId, year);
+
+function weighingsOf(value: DocumentData[string] | undefined): Map<string, Weighing> {
+  const found = new Map<string, Weighing>();
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return found;
+  for (const [key, w] of Object.entries(value as Record<string, DocumentData>)) {
+    if (typeof w['date'] === 'string' && typeof w['grams'] === 'number')
+      found.set(key, { date: w['date'], grams: w['grams'] });
+  }
+  return found;
+}
+
+function encodeWeighings(weighings: Map<string, Weighing>): DocumentData {
+  return Object.fromEntries([...weighings].map(([key, w]) => [key, { date: w.date, grams: w.grams }]));
+}
+
+function latestOf(weighings: Iterable<Weighing>): Weighing | null {
+  let latest: Weighing | null = null;
+  for (const w of weighings) if (latest === null || w.date > latest.date) latest = w;
+  return latest;
+}
 
 function decodeTotals(data: DocumentData): PondTotals {
   const sums = {} as Record<SummedName, ExactSum>;
   for (const name of Object.keys(SUMMED) as SummedName[]) sums[name] = exactFromText(data[name]) ?? ZERO_SUM;
-  const latestByYear = new Map<string, Weighing>();
-  const latest = data['latestByYear'];
-  if (latest && typeof latest === 'object' && !Array.isArray(latest)) {
-    for (const [year, w] of Object.entries(latest as Record<string, DocumentData>)) {
-      if (typeof w['date'] === 'string' && typeof w['grams'] === 'number')
-        latestByYear.set(year, { date: w['date'], grams: w['grams'] });
-    }
-  }
-  return { sums, latestByYear };
+  return { sums, latestByYear: weighingsOf(data['latestByYear']) };
 }
 
 function encodeTotals(t: PondTotals): DocumentData {
   const data: DocumentData = {};
   for (const name of Object.keys(SUMMED) as SummedName[]) data[name] = exactToText(t.sums[name]);
-  data['latestByYear'] = Object.fromEntries(
-    [...t.latestByYear].map(([year, w]) => [year, { date: w.date, grams: w.grams }]),
-  );
+  data['latestByYear'] = encodeWeighings(t.latestByYear);
   return data;
 }
 
 /** The summary's inputs: each sum as the float nearest to it, and the latest fish weight. */
 export function recordTotalsOf(t: PondTotals): PondRecordTotals {
-  let latest: Weighing | null = null;
-  for (const w of t.latestByYear.values()) if (latest === null || w.date > latest.date) latest = w;
+  const latest = latestOf(t.latestByYear.values());
   return {
     feedGrams: exactToNumber(t.sums.feedGrams),
     mortality: exactToNumber(t.sums.mortality),
@@ -88,19 +99,48 @@ export function recordTotalsOf(t: PondTotals): PondRecordTotals {
   };
 }
 
-/** The latest day of one year's weighings, or null when the year has none. */
-function latestOfYear(year: string, days: DocumentData): Weighing | null {
-  let latest: Weighing | null = null;
-  for (const [day, grams] of Object.entries(days)) {
-    if (typeof grams === 'number' && (latest === null || `${year}-${day}` > latest.date))
-      latest = { date: `${year}-${day}`, grams };
+const sameWeighing = (a: Weighing | null, b: Weighing | null): boolean =>
+  a === b || (a !== null && b !== null && a.date === b.date && a.grams === b.grams);
+
+/** Sets or clears one entry of a level; the level's latest weighing before and after. */
+function updateLevel(
+  entries: Map<string, Weighing>,
+  key: string,
+  entry: Weighing | null,
+): { before: Weighing | null; after: Weighing | null } {
+  const before = latestOf(entries.values());
+  if (entry) entries.set(key, entry);
+  else entries.delete(key);
+  return { before, after: latestOf(entries.values()) };
+}
+
+/** Records the fish weight of one day (null: none), each level only as far as its latest moves. */
+async function recordWeighing(
+  tx: Transaction,
+  pond: PondRef,
+  totals: PondTotals,
+  date: string,
+  grams: number | null,
+): Promise<void> {
+  const [year, month, day] = [date.slice(0, 4), date.slice(5, 7), date.slice(8)];
+  const monthDoc = (await tx.get(monthPath(pond, `${year}-${month}`)))?.data ?? {};
+  const days = new Map<string, Weighing>();
+  for (const [d, g] of Object.entries(monthDoc)) {
+    if (typeof g === 'number') days.set(d, { date: `${year}-${month}-${d}`, grams: g });
   }
-  return latest;
+  const inMonth = updateLevel(days, day, grams === null ? null : { date, grams });
+  tx.set(monthPath(pond, `${year}-${month}`), Object.fromEntries([...days].map(([d, w]) => [d, w.grams])));
+  if (sameWeighing(inMonth.before, inMonth.after)) return;
+  const months = weighingsOf((await tx.get(yearPath(pond, year)))?.data);
+  const inYear = updateLevel(months, month, inMonth.after);
+  tx.set(yearPath(pond, year), encodeWeighings(months));
+  if (inYear.after) totals.latestByYear.set(year, inYear.after);
+  else totals.latestByYear.delete(year);
 }
 
 /**
  * Adjusts the totals by one record going from `before` to `after` (null: no record). Only a
- * changed fish weight touches its year's document.
+ * changed fish weight touches the weighings.
  */
 export async function applyRecordChange(
   tx: Transaction,
@@ -118,16 +158,7 @@ export async function applyRecordChange(
   }
   const wasGrams = countedValue(before, RECORD_KEYS.fishWeight);
   const grams = countedValue(after, RECORD_KEYS.fishWeight);
-  if (wasGrams === grams) return;
-  const year = date.slice(0, 4);
-  const day = date.slice(5);
-  const days: DocumentData = { ...((await tx.get(yearPath(pond, year)))?.data ?? {}) };
-  if (grams === null) delete days[day];
-  else days[day] = grams;
-  tx.set(yearPath(pond, year), days);
-  const latest = latestOfYear(year, days);
-  if (latest) totals.latestByYear.set(year, latest);
-  else totals.latestByYear.delete(year);
+  if (wasGrams !== grams) await recordWeighing(tx, pond, totals, date, grams);
 }
 
 /**
@@ -139,9 +170,14 @@ export async function rebuildTotals(tx: Transaction, pond: PondRef): Promise<Pon
     sums: { feedGrams: ZERO_SUM, mortality: ZERO_SUM, debit: ZERO_SUM, credit: ZERO_SUM },
     latestByYear: new Map(),
   };
-  const years = PATHS.pondWeighingYears.path(pond.uid, pond.pondId);
-  for (const kept of await tx.query({ collection: years, filters: [], orderBy: null })) {
-    if (Object.keys(kept.data).length > 0) tx.set(kept.path, {});
+  // There are no deletes: the weighings kept so far are emptied, then filled again.
+  for (const level of [PATHS.pondWeighingMonths, PATHS.pondWeighingYears]) {
+    const kept = await tx.query({
+      collection: level.path(pond.uid, pond.pondId),
+      filters: [],
+      orderBy: null,
+    });
+    for (const doc of kept) if (Object.keys(doc.data).length > 0) tx.set(doc.path, {});
   }
   const records = PATHS.records.path(pond.uid, pond.pondId);
   for (const r of await tx.query({ collection: records, filters: [], orderBy: null })) {
