@@ -30,7 +30,7 @@ export interface AppOptions {
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
-  /** Open live sockets, for the operator's health figures and tests. */
+  /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
 }
 
