@@ -8,3 +8,4 @@ export * from './wire.js';
 export * from './format.js';
 export * from './farm/index.js';
 export * from './functions.js';
+export * from './market/index.js';
