@@ -12,7 +12,6 @@ import { registerFunctionRoutes } from './functions/routes.js';
 import { frameworkError, installErrorShape } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp } from './http/static-app.js';
-import { WRITE_TRIGGERS } from './triggers/table.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute } from './live/socket-route.js';
@@ -40,7 +39,7 @@ export interface AppOptions {
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
-  /** Open live sockets, for the operator's health figures and tests. */
+  /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
 }
 
@@ -104,7 +103,6 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     accessDependencies,
     log: fastify.log,
     maxWatches: opts.maxWatchesPerConnection,
-    triggers: WRITE_TRIGGERS,
   });
 
   return { fastify, connections };

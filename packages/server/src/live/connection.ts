@@ -2,7 +2,6 @@ import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pond
 import type { AccessDependencies } from '../access/access-dependencies.js';
 import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
-import { runWriteTriggers, type WriteTrigger } from '../triggers/triggers.js';
 import {
   SESSION_ENDED_FRAME,
   docEventFrame,
@@ -22,7 +21,6 @@ export interface LiveDeps {
   accessDependencies: AccessDependencies;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
-  triggers?: readonly WriteTrigger[];
 }
 
 function denied(): PondwiseError {
@@ -122,20 +120,11 @@ export class LiveConnection implements SessionHolder {
           return;
         }
         case 'set': {
-          // Snapshot isolation is enough: the document is read and written here, and every
-          // trigger writes the summary it computed, so two writers that decide on the same
-          // data always write the same document and conflict.
-          await store.transaction(
-            async (tx) => {
-              const existing = await tx.get(frame.path);
-              const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
-              if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
-              tx.set(frame.path, frame.data, { merge: frame.merge });
-              const result = frame.merge && existing ? { ...existing.data, ...frame.data } : frame.data;
-              await runWriteTriggers(this.deps.triggers ?? [], tx, frame.path, result);
-            },
-            { isolation: 'snapshot' },
-          );
+          const { path, data, merge } = frame;
+          await store.clientSet(path, data, merge, async (existing) => {
+            const write = { data, existing, merge };
+            if (!(await rules.allows(caller, { op: 'write', path, write }))) throw denied();
+          });
           this.respond(frame.id, 'null');
           return;
         }
