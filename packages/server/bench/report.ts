@@ -113,7 +113,7 @@ export function throughputTable(rows: ThroughputRow[], sets: number, inflight: n
       throughputTarget(r),
     ]),
     [
-      'SDK: one client, each set a server transaction (read, rules, write). DocumentStore: plain set() in-process.',
+      'SDK: one process, sets spread over one socket per 500 (each socket keeps to its frame budget); each set a server transaction (read, rules, write). DocumentStore: plain set() in-process.',
       'CPU: of the Node process holding the store (the server, or this one), not of PostgreSQL.',
     ],
   );

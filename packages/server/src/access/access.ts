@@ -56,6 +56,14 @@ export class AccessRules {
     this.rules = rules.map((rule) => ({ match: compilePattern(rule.pattern), rule }));
   }
 
+  /**
+   * Whether any rule could let someone write at this path; when none could, a write is refused
+   * before it costs a transaction.
+   */
+  mayEverWrite(path: string): boolean {
+    return this.rules.some(({ match, rule }) => rule.write !== undefined && match(path) !== null);
+  }
+
   async allows(caller: Caller, request: AccessRequest): Promise<boolean> {
     return (await this.decide(caller, request)).allowed;
   }

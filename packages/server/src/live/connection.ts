@@ -121,6 +121,7 @@ export class LiveConnection implements SessionHolder {
         }
         case 'set': {
           const { path, data, merge } = frame;
+          if (!rules.mayEverWrite(path)) throw denied();
           await store.clientSet(path, data, merge, async (existing) => {
             const write = { data, existing, merge };
             if (!(await rules.allows(caller, { op: 'write', path, write }))) throw denied();
