@@ -60,7 +60,9 @@ function runtimeDependenciesOnly() {
         if (runtime.has(pkg)) return { external: true };
         return {
           errors: [
-            { text: `${pkg} is imported by ${path.relative(ROOT, args.importer)} but is no runtime dependency of the server` },
+            {
+              text: `${pkg} is imported by ${path.relative(ROOT, args.importer)} but is no runtime dependency of the server`,
+            },
           ],
         };
       });

@@ -43,10 +43,14 @@ if (await hasBuildTools()) {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, [SERVER_BUNDLE, 'serve', '--seed-if-empty', ...process.argv.slice(2)], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  [SERVER_BUNDLE, 'serve', '--seed-if-empty', ...process.argv.slice(2)],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+  },
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

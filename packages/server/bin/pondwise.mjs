@@ -17,7 +17,9 @@ if (register) {
     await import('../dist/pondwise.mjs');
   } catch (e) {
     if (e?.code !== 'ERR_MODULE_NOT_FOUND' || !String(e.message).includes('pondwise.mjs')) throw e;
-    console.error('The compiled server is missing: run `npm run build` where the development tools are installed.');
+    console.error(
+      'The compiled server is missing: run `npm run build` where the development tools are installed.',
+    );
     process.exit(1);
   }
 }
