@@ -3,7 +3,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { loadConfig } from '../config.js';
 import { CliError, EXIT_OK, type Command } from './command.js';
-import { anyExists, databaseFiles, documentCount, openCheckedCopy, sqliteDatabaseFile } from './sqlite-file.js';
+import {
+  anyExists,
+  databaseFiles,
+  documentCount,
+  openCheckedCopy,
+  sqliteDatabaseFile,
+} from './sqlite-file.js';
 
 /**
  * SQLite's online backup, taken while the server runs and writes: one read transaction copies
@@ -12,7 +18,8 @@ import { anyExists, databaseFiles, documentCount, openCheckedCopy, sqliteDatabas
  */
 export async function backupSqlite(source: string, target: string): Promise<number> {
   if (!anyExists([source])) throw new CliError(`There is no database at ${source} to back up`);
-  if (databaseFiles(source).includes(target)) throw new CliError('The backup cannot replace the database itself');
+  if (databaseFiles(source).includes(target))
+    throw new CliError('The backup cannot replace the database itself');
   const partial = `${target}.partial`;
   rmSync(partial, { force: true });
   const db = new Database(source, { fileMustExist: true });
@@ -47,9 +54,7 @@ export const backupCommand: Command = {
   args: ['FILE'],
   options: {},
   summary: 'write a consistent copy of the SQLite database to FILE, also while the server runs',
-  help: [
-    'FILE is replaced only once the copy is complete and checked. On PostgreSQL, explains pg_dump.',
-  ],
+  help: ['FILE is replaced only once the copy is complete and checked. On PostgreSQL, explains pg_dump.'],
   async run({ positionals: [file = ''], output }) {
     const target = path.resolve(file);
     const n = await backupSqlite(sqliteDatabaseFile(loadConfig()), target);

@@ -2,7 +2,13 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { CliError, EXIT_OK, type Command } from './command.js';
-import { anyExists, databaseFiles, documentCount, openCheckedCopy, sqliteDatabaseFile } from './sqlite-file.js';
+import {
+  anyExists,
+  databaseFiles,
+  documentCount,
+  openCheckedCopy,
+  sqliteDatabaseFile,
+} from './sqlite-file.js';
 
 /**
  * Puts a backup in place as the database of a data directory that has none. Replacing a
@@ -30,7 +36,9 @@ export async function restoreSqlite(backup: string, target: string): Promise<num
     return n;
   } catch (e) {
     rmSync(partial, { force: true });
-    throw e instanceof CliError ? e : new CliError(`Restore failed: ${e instanceof Error ? e.message : String(e)}`);
+    throw e instanceof CliError
+      ? e
+      : new CliError(`Restore failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     source.close();
   }
