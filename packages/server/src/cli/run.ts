@@ -21,6 +21,7 @@ import { restoreCommand } from './restore.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
 import { usersList } from './users-list.js';
+import { withdrawalsDeny, withdrawalsList, withdrawalsPay } from './withdrawals.js';
 
 export const COMMANDS: readonly Command[] = [
   serveCommand,
@@ -34,6 +35,9 @@ export const COMMANDS: readonly Command[] = [
   backupCommand,
   restoreCommand,
   copyFromSqliteCommand,
+  withdrawalsList,
+  withdrawalsPay,
+  withdrawalsDeny,
 ];
 
 const SETTINGS_NOTE =
