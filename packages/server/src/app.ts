@@ -14,7 +14,6 @@ import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
-import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -41,7 +40,7 @@ export interface AppOptions {
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
-  /** Open live sockets, for the operator's health figures and tests. */
+  /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
   /**
    * Begins a stop: HTTP requests from now on are answered "unavailable", live sockets take no
@@ -142,7 +141,6 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
         authenticate: (token) => opts.auth.caller(token),
         log: fastify.log,
         maxWatches: opts.maxWatchesPerConnection,
-        triggers: WRITE_TRIGGERS,
       },
       corkedSender(socket),
     );

@@ -20,15 +20,17 @@ export async function copyFromSqlite(file: string, store: DocumentStore): Promis
   try {
     const rows = source.prepare('SELECT path, data FROM docs ORDER BY version').all() as Row[];
     if (rows.length !== documentCount(source)) throw new CliError(`${file} changed while it was read`);
-    await store.transaction(async (tx) => {
+    // Straight into the engine: this moves stored state, derived totals included, exactly as it
+    // was; running the write triggers again would only rewrite what the copy already holds.
+    await store.engine.transaction(async (tx) => {
       for (const row of rows) {
         if (await tx.get(row.path)) {
           throw new CliError(
             `The target database already holds ${row.path}: copy only into an empty database`,
           );
         }
-        tx.set(row.path, documentFromText(row.data));
       }
+      for (const row of rows) tx.set(row.path, documentFromText(row.data));
     });
     return rows.length;
   } finally {

@@ -17,6 +17,7 @@ import { copyFromSqliteCommand } from './copy-from-sqlite.js';
 import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
+import { farmsRecompute } from './farms-recompute.js';
 import { restoreCommand } from './restore.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
@@ -35,6 +36,7 @@ export const COMMANDS: readonly Command[] = [
   backupCommand,
   restoreCommand,
   copyFromSqliteCommand,
+  farmsRecompute,
   withdrawalsList,
   withdrawalsPay,
   withdrawalsDeny,
