@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
 import { MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessDependencies } from './access/access-dependencies.js';
 import { AccessRules, type Rule } from './access/access.js';
@@ -9,8 +10,11 @@ import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
-import { frameworkError, installErrorShape } from './http/errors.js';
+import { frameworkError, installErrorShape, sendError } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
+import type { TlsMaterial } from './http/tls-files.js';
+import type { LogStream } from './logging/log-stream.js';
+import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
@@ -27,21 +31,33 @@ export interface AppOptions {
   functions: FunctionTable;
   rules?: readonly Rule[];
   logLevel?: string;
-  /** Where log lines go; standard output unless given. */
-  logStream?: { write(line: string): void };
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
   /** The built phone app to serve at `/`; without it `/` is a health page. */
   appDir?: string | null;
+  /** Speak HTTPS (and WSS) with this certificate. */
+  tls?: TlsMaterial | null;
+  /** Proxies whose forwarded client address is believed; none when unset. */
+  trustProxy?: string[] | null;
+  /** Where log lines go instead of JSON on stdout. */
+  logStream?: LogStream;
 }
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
   /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
+  /**
+   * Begins a stop: HTTP requests from now on are answered "unavailable", live sockets take no
+   * new frames, and each is closed with "going away" once what it had received is answered.
+   */
+  drainLive(): Promise<void>;
 }
+
+/** The WebSocket close code that tells a client to reconnect, to this server or another. */
+export const GOING_AWAY = 1001;
 
 const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Pondwise</title></head>
@@ -49,6 +65,9 @@ const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 
 export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
+    ...(opts.tls ? { https: { cert: opts.tls.cert, key: opts.tls.key } } : {}),
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? opts.trustProxy : false,
+    logController: new OneLinePerRequest(),
     logger: {
       level: opts.logLevel ?? 'info',
       ...(opts.logStream ? { stream: opts.logStream } : {}),
@@ -66,6 +85,8 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
   const connections = new Set<LiveConnection>();
+  const sockets = new Map<LiveConnection, WebSocket>();
+  let stopping = false;
   const liveSessions = new LiveSessions(opts.store.engine, opts.auth.sessions, opts.clock ?? systemClock);
   const accessDependencies = new AccessDependencies(opts.store.engine);
   fastify.addHook('onClose', async () => {
@@ -75,8 +96,21 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
 
   installErrorShape(fastify);
   installSecurityHeaders(fastify);
+  fastify.addHook('onRequest', async (_req, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    return sendError(reply, { code: 'unavailable', message: 'The server is stopping' });
+  });
+  // A keep-alive connection would outlive the stop; its answer in flight is its last one.
+  fastify.addHook('onSend', async (_req, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
   await fastify.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
+    preClose(done) {
+      for (const ws of sockets.values()) ws.close(GOING_AWAY, 'Server stopping');
+      done();
+    },
     // A frame the socket layer refuses (too large, not UTF-8, not the protocol) is the client's
     // fault: one warning line, no stack, and the socket goes.
     errorHandler: (err, socket, req) => {
@@ -96,14 +130,28 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     timeoutMs: opts.functionTimeoutMs,
   });
 
-  registerLiveRoute(fastify, connections, {
-    store: opts.store,
-    rules,
-    auth: liveSessions,
-    accessDependencies,
-    log: fastify.log,
-    maxWatches: opts.maxWatchesPerConnection,
-  });
+  registerLiveRoute(
+    fastify,
+    { connections, sockets },
+    {
+      store: opts.store,
+      rules,
+      auth: liveSessions,
+      accessDependencies,
+      log: fastify.log,
+      maxWatches: opts.maxWatchesPerConnection,
+    },
+  );
 
-  return { fastify, connections };
+  async function drainLive(): Promise<void> {
+    stopping = true;
+    await Promise.all(
+      [...sockets].map(async ([conn, ws]) => {
+        await conn.drain();
+        ws.close(GOING_AWAY, 'Server stopping');
+      }),
+    );
+  }
+
+  return { fastify, connections, drainLive };
 }

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { buildApp, type AppOptions, type PondwiseApp } from './app.js';
+import { buildApp, type PondwiseApp } from './app.js';
 import type { Clock } from './clock.js';
 import type { Rule } from './access/access.js';
 import { AuthService } from './auth/auth-service.js';
@@ -9,7 +9,10 @@ import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limit.js';
 import { FUNCTIONS } from './functions/table.js';
 import type { FunctionTable } from './functions/registry.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
+import type { TlsMaterial } from './http/tls-files.js';
+import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
+import { stopGracefully } from './stop.js';
 import { openEngine } from './store/open-engine.js';
 
 export interface ServerOptions {
@@ -18,7 +21,6 @@ export interface ServerOptions {
   port: number;
   host: string;
   logLevel?: string;
-  logStream?: AppOptions['logStream'];
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
   smtpUrl?: string | null;
@@ -31,6 +33,9 @@ export interface ServerOptions {
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
   appDir?: string | null;
+  tls?: TlsMaterial | null;
+  trustProxy?: string[] | null;
+  logStream?: LogStream;
 }
 
 export interface RunningServer {
@@ -42,6 +47,12 @@ export interface RunningServer {
   /** The directory the outbox mailer writes to (when no SMTP is set). */
   outboxDir: string;
   close(): Promise<void>;
+  /**
+   * Stops taking connections, lets what is running finish for at most `timeoutMs`, closes live
+   * sockets with "going away", then the store (which commits what it holds). Resolves false when
+   * something had to be cut off at the bound.
+   */
+  stop(timeoutMs: number): Promise<boolean>;
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -74,18 +85,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     functions: opts.functions ?? FUNCTIONS,
     rules: opts.rules,
     logLevel: opts.logLevel,
-    logStream: opts.logStream,
     clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
+    tls: opts.tls,
+    trustProxy: opts.trustProxy,
+    logStream: opts.logStream,
   });
   log = app.fastify.log;
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
   await app.fastify.listen({ port: opts.port, host: opts.host });
   const address = app.fastify.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
-  const url = `http://${opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host}:${port}`;
+  const url = `${opts.tls ? 'https' : 'http'}://${opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host}:${port}`;
   if (!publicUrl) publicUrl = url;
   return {
     url,
@@ -99,5 +112,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       await auth.close();
       await store.close();
     },
+    stop: (timeoutMs) => stopGracefully(app, store, timeoutMs),
   };
 }

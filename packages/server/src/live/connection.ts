@@ -37,6 +37,9 @@ export class LiveConnection implements SessionHolder {
   private authChain: Promise<void> = Promise.resolve();
   private readonly watches = new Map<number, (() => void) | null>();
   private closed = false;
+  private taking = true;
+  /** Operations received and not yet answered. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     private readonly deps: LiveDeps,
@@ -45,6 +48,9 @@ export class LiveConnection implements SessionHolder {
 
   /** `valueBound`: the frame's `jsonValueBound`, when the transport measured it already. */
   receive(text: string, valueBound?: number): void {
+    // A stopping server answers nothing new: the client sends its reads again after it has
+    // reconnected, and reports its writes as unconfirmed, which they are.
+    if (!this.taking) return;
     let frame: Frame;
     try {
       frame = parseFrame(text, valueBound);
@@ -55,7 +61,9 @@ export class LiveConnection implements SessionHolder {
     if (frame.op === 'auth') {
       const token = frame.token;
       const id = frame.id;
-      this.authChain = this.authChain.then(async () => {
+      const previous = this.authChain;
+      this.authChain = this.track(async () => {
+        await previous;
         try {
           ({ caller: this.caller, key: this.sessionKey } = await this.deps.auth.authenticate(token, this));
           this.stopAllWatches();
@@ -70,7 +78,17 @@ export class LiveConnection implements SessionHolder {
       });
       return;
     }
-    void this.authChain.then(() => this.run(frame));
+    const auth = this.authChain;
+    void this.track(async () => {
+      await auth;
+      await this.run(frame);
+    });
+  }
+
+  /** Takes no more frames; resolves once every operation already received has been answered. */
+  async drain(): Promise<void> {
+    this.taking = false;
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   close(): void {
@@ -203,6 +221,13 @@ export class LiveConnection implements SessionHolder {
   private push(watch: number, frame: () => string): void {
     if (this.closed || !this.watches.has(watch)) return;
     this.send(frame());
+  }
+
+  private track(op: () => Promise<void>): Promise<void> {
+    const p = op();
+    this.running.add(p);
+    void p.finally(() => this.running.delete(p));
+    return p;
   }
 
   private stopAllWatches(): void {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
@@ -36,12 +37,14 @@ function corkedSender(ws: CorkableSocket): (text: string) => void {
  */
 export function registerLiveRoute(
   app: FastifyInstance,
-  connections: Set<LiveConnection>,
+  live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, WebSocket> },
   deps: LiveDeps,
 ): void {
+  const { connections, sockets } = live;
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
     const conn = new LiveConnection(deps, corkedSender(socket));
     connections.add(conn);
+    sockets.set(conn, socket);
     const budget = new FrameBudget();
     let overBudget = false;
     socket.on('message', (data: Buffer, isBinary) => {
@@ -63,6 +66,7 @@ export function registerLiveRoute(
     socket.on('close', () => {
       conn.close();
       connections.delete(conn);
+      sockets.delete(conn);
     });
     socket.on('error', () => socket.terminate());
   });
