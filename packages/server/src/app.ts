@@ -8,6 +8,7 @@ import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
+import { installDynamicCompression } from './http/compress-dynamic.js';
 import { installErrorShape } from './http/errors.js';
 import { registerStaticApp } from './http/static-app.js';
 import { WRITE_TRIGGERS } from './triggers/table.js';
@@ -83,6 +84,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const connections = new Set<LiveConnection>();
 
   installErrorShape(fastify);
+  installDynamicCompression(fastify);
   await fastify.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
