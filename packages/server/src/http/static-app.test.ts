@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,10 +58,6 @@ describe('serving the built app', () => {
     // Only a gzip copy: brotli must not be offered for it.
     write('sw.js', WORKER, ['gz']);
     write('icons/icon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
-    // A copy older than its file is left from an earlier build and must not be sent.
-    write('assets/stale-AbCdEf12.css', 'body{color:red}'.repeat(30), ['br']);
-    const old = new Date(Date.now() - 60_000);
-    utimesSync(path.join(appDir, 'assets/stale-AbCdEf12.css.br'), old, old);
     writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
     server = await startTestServer({ appDir });
   });
@@ -93,7 +89,6 @@ describe('serving the built app', () => {
     ['/some/page/address', 'gzip', 'gzip', PAGE],
     ['/sw.js', 'br', undefined, WORKER],
     ['/sw.js', 'br, gzip', 'gzip', WORKER],
-    ['/assets/stale-AbCdEf12.css', 'br', undefined, 'body{color:red}'.repeat(30)],
   ])('GET %s with Accept-Encoding %j → %s', async (url, accept, encoding, text) => {
     const res = await rawGet(server.url, url, accept === undefined ? {} : { 'accept-encoding': accept });
     expect(res.status).toBe(200);

@@ -63,15 +63,15 @@ function cachePolicy(file: string): string {
   return 'no-cache';
 }
 
-/** The build-time copies of a file, ignoring any older than the file itself (a stale build). */
-async function encodedCopies(
-  file: string,
-  original: Stats,
-): Promise<Map<ContentEncoding, { path: string; stat: Stats }>> {
+/**
+ * The build-time copies of a file. The build empties its directory first, so a copy is always
+ * of the file beside it; times are no guide, as a deployment's copy tool may not keep them.
+ */
+async function encodedCopies(file: string): Promise<Map<ContentEncoding, { path: string; stat: Stats }>> {
   const copies = new Map<ContentEncoding, { path: string; stat: Stats }>();
   for (const [encoding, suffix] of Object.entries(COPY_SUFFIX) as [ContentEncoding, string][]) {
     const st = await fileStat(file + suffix);
-    if (st && st.mtimeMs >= original.mtimeMs) copies.set(encoding, { path: file + suffix, stat: st });
+    if (st) copies.set(encoding, { path: file + suffix, stat: st });
   }
   return copies;
 }
@@ -90,7 +90,7 @@ async function send(
     .header('cache-control', cachePolicy(file))
     .header('x-content-type-options', 'nosniff');
   if (COMPRESSIBLE.has(ext)) {
-    const copies = await encodedCopies(file, original);
+    const copies = await encodedCopies(file);
     encoding = chooseEncoding(req.headers['accept-encoding'], [...copies.keys()]);
     served = copies.get(encoding) ?? served;
     addVary(reply, 'accept-encoding');
