@@ -1,4 +1,4 @@
-import { PondwiseError } from '@pondwise/protocol';
+import { isAdmin, PATHS, PondwiseError } from '@pondwise/protocol';
 import type { Caller } from '../access/access.js';
 import { resetMail, verificationMail } from '../mail/auth-mails.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -88,8 +88,7 @@ export class AuthService {
 
   /** Exactly the boolean true in `admin`: the text "true" or a missing record is no administrator. */
   private async isAdministrator(uid: string): Promise<boolean> {
-    const record = await this.store.get(`users/${uid}`);
-    return record?.data['admin'] === true;
+    return isAdmin((await this.store.get(PATHS.user.path(uid)))?.data);
   }
 
   async signOut(token: string): Promise<void> {

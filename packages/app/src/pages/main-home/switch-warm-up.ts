@@ -1,4 +1,5 @@
 import type { Store } from '@pondwise/client';
+import { PATHS } from '@pondwise/protocol';
 import { featureState, type FeatureState } from './feature-state.js';
 import type { SwitchedTileSpec } from './home-tiles.js';
 
@@ -18,7 +19,7 @@ export function warmFeatureSwitches(store: Pick<Store, 'collection'>): void {
     watches.set(
       id,
       store
-        .collection('rules')
+        .collection(PATHS.featureSwitches.path())
         .doc(id)
         .onSnapshot(
           (snapshot) => known.set(id, featureState(snapshot)),
