@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator.js';
+import { Navigator, type RouteTable } from './navigator.js';
 
 function fixture() {
   const left: string[] = [];
   const unknown: string[] = [];
-  const nav = new Navigator(
+  const nav = new Navigator<RouteTable>(
     { '/': () => null, '/a': () => null, '/b': () => null },
     () => left.push('left'),
     (name) => unknown.push(name),
@@ -19,7 +19,7 @@ describe('navigator', () => {
     nav.pushNamed('/a', { msg: 1 });
     nav.push(() => null);
     expect(names()).toEqual(['/', '/a', null]);
-    nav.replaceNamed('/b');
+    nav.replacePageNamed(nav.top?.key ?? 0, '/b');
     expect(names()).toEqual(['/', '/a', '/b']);
     nav.pop();
     expect(nav.argsOf(nav.top?.key ?? 0)).toEqual({ msg: 1 });
@@ -42,7 +42,7 @@ describe('navigator', () => {
     const { nav, left, unknown, names } = fixture();
     nav.pushNamed('/');
     nav.pushNamed('/nowhere');
-    nav.replaceNamed('/nowhere');
+    nav.replacePageNamed(nav.top?.key ?? 0, '/nowhere');
     expect([names(), unknown]).toEqual([['/'], ['/nowhere', '/nowhere']]);
     nav.back();
     expect(left).toEqual(['left']);
@@ -53,7 +53,7 @@ describe('navigator', () => {
     nav.pushNamed('/');
     nav.pushNamed('/a');
     nav.setGuard(nav.top?.key ?? 0, () => undefined);
-    nav.replaceNamed('/b');
+    nav.replacePageNamed(nav.top?.key ?? 0, '/b');
     nav.back();
     expect(names()).toEqual(['/']);
   });

@@ -2,22 +2,22 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../navigation/navigator-context.js';
+import { useOwnPage } from '../navigation/navigator-context.js';
+import { signInPage } from '../pages/authentication/routes.js';
 import { setImmersive } from '../platform/platform.js';
-import { LoginPage } from '../pages/authentication/login/LoginPage.js';
 
 export const SPLASH_MS = 3000;
 
 export function SplashScreen() {
-  const nav = useNavigator();
+  const page = useOwnPage();
   useEffect(() => {
     setImmersive(true);
-    const timer = setTimeout(() => nav.replace(() => <LoginPage />), SPLASH_MS);
+    const timer = setTimeout(() => page.replace(signInPage), SPLASH_MS);
     return () => {
       clearTimeout(timer);
       setImmersive(false);
     };
-  }, [nav]);
+  }, [page]);
   return (
     <Box
       sx={{

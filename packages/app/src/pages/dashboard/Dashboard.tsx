@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { ToolBar } from '../../config/ToolBar.js';
-import { CourseBanner } from './banner/CourseBanner.js';
-import { FishFarmingCalculatorBanner } from './banner/FishFarmingCalculatorBanner.js';
-import { SectionHeading } from './SectionHeading.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { CourseBanner } from '../../kit/banner/CourseBanner.js';
+import { FishFarmingCalculatorBanner } from '../../kit/banner/FishFarmingCalculatorBanner.js';
+import { SectionHeading } from '../../kit/SectionHeading.js';
 
 export function Dashboard() {
   return (

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { ToolBar } from '../../config/ToolBar.js';
-import { FishFarmingCalculatorBanner } from '../dashboard/banner/FishFarmingCalculatorBanner.js';
-import { SectionHeading } from '../dashboard/SectionHeading.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { FishFarmingCalculatorBanner } from '../../kit/banner/FishFarmingCalculatorBanner.js';
+import { SectionHeading } from '../../kit/SectionHeading.js';
 import { FARMERS_CENTER_TILES, INVESTMENT_TILES } from './home-tiles.js';
 import { SwitchedRow } from './SwitchedRow.js';
 

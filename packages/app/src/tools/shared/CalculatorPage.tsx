@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ToolBar } from '../../config/ToolBar.js';
+import { ToolBar } from '../../kit/ToolBar.js';
 
 interface CalculatorPageProps {
   title: string;

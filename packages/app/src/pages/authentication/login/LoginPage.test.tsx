@@ -11,7 +11,8 @@ import {
 } from '../../../../test/app-backend.js';
 import { updateOverlay } from '../../../platform/overlay-store.js';
 import { LoginPage } from './LoginPage.js';
-import { signIn, type SignInOutcome } from './sign-in.js';
+import type { Outcome } from '../../../kit/outcome.js';
+import { signIn, type Destination } from './sign-in.js';
 
 const WRONG = 'Error: [invalid-credential] The e-mail address or password is incorrect.';
 
@@ -37,13 +38,12 @@ function observedStore(client: PondwiseClient, touched: string[]): PondwiseClien
 }
 
 describe('signIn', () => {
-  const go = (route: Extract<SignInOutcome, { kind: 'go' }>['route'], withUser: boolean): SignInOutcome => ({
-    kind: 'go',
-    route,
-    withUser,
+  const go = (route: Destination['route'], withUser: boolean): Outcome<Destination> => ({
+    ok: true,
+    value: { route, withUser },
   });
 
-  it.each<[string, (email: string) => Promise<unknown>, string, SignInOutcome]>([
+  it.each<[string, (email: string) => Promise<unknown>, string, Outcome<Destination>]>([
     [
       'a verified farmer',
       (e) => createTestUser(app.server, e, { verified: true }),
@@ -82,9 +82,9 @@ describe('signIn', () => {
       'a wrong password',
       (e) => createTestUser(app.server, e, { verified: true }),
       'not-the-pass',
-      { kind: 'error', text: WRONG },
+      { ok: false, text: WRONG },
     ],
-    ['an address without an account', async () => undefined, 'secret-pass', { kind: 'error', text: WRONG }],
+    ['an address without an account', async () => undefined, 'secret-pass', { ok: false, text: WRONG }],
   ])('%s', async (name, arrange, password, outcome) => {
     const email = `${name.replace(/\W+/g, '-')}@farm.gh`;
     await arrange(email);
@@ -104,7 +104,7 @@ describe('signIn', () => {
       email,
       'secret-pass',
     );
-    expect(outcome.kind).toBe('go');
+    expect(outcome.ok).toBe(true);
     expect(touched).toEqual(reads);
   });
 });
@@ -161,12 +161,16 @@ describe('LoginPage', () => {
     const account = await createTestUser(app.server, 'verified-screen@farm.gh', { verified: true });
     const user = userEvent.setup();
     const { navigator } = renderScreen(() => <LoginPage />);
-    const replace = vi.spyOn(navigator, 'replaceNamed');
+    const replace = vi.spyOn(navigator, 'replacePageNamed');
     await user.type(screen.getByLabelText('Email'), account.email);
     await user.type(screen.getByLabelText('Password'), account.password);
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() =>
-      expect(replace).toHaveBeenCalledWith('/main', expect.objectContaining({ uid: account.uid })),
+      expect(replace).toHaveBeenCalledWith(
+        expect.any(Number),
+        '/main',
+        expect.objectContaining({ uid: account.uid }),
+      ),
     );
   });
 

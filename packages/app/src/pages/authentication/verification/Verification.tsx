@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
 
 export function Verification() {
   return (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
 import { farmRecordCard } from '../farm-record-card.js';
 import { currentUid, usePonds } from '../use-ponds.js';
 import { PondSummaryCard } from './PondSummaryCard.js';

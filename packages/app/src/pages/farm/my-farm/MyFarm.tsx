@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../../config/ToolBar.js';
-import { BannerItem } from '../../dashboard/BannerItem.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
+import { BannerItem } from '../../../kit/BannerItem.js';
 import { currentUid, usePonds } from '../use-ponds.js';
 import { PondList } from './PondList.js';
 

@@ -6,7 +6,7 @@ import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../backend.js';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { showMessage } from '../../../platform/platform.js';
 import type { PondItemTexts } from '../pond-item.js';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { backend } from '../../../backend.js';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { showToast } from '../../../platform/platform.js';
 import { updateProfile, validateMomoNumber, validateName } from './edit-profile.js';

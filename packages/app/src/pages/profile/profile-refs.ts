@@ -1,0 +1,14 @@
+import type { DocumentReference } from '@pondwise/client';
+import { backend } from '../../backend.js';
+
+/** The documents the profile watches. */
+
+/** The user record of `uid`; none without a signed-in user. */
+export function userRecord(uid: string | null): DocumentReference | null {
+  return uid === null ? null : backend().store.collection('users').doc(uid);
+}
+
+/** The switch document of the referral figures. */
+export function referralSwitch(): DocumentReference {
+  return backend().store.collection('rules').doc('ref');
+}
