@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { PageBody } from '../../kit/PageBody.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { CourseBanner } from '../../kit/banner/CourseBanner.js';
 import { FishFarmingCalculatorBanner } from '../../kit/banner/FishFarmingCalculatorBanner.js';
@@ -8,12 +8,12 @@ export function Dashboard() {
   return (
     <>
       <ToolBar title="Pondwise" />
-      <Box sx={{ pb: 2 }}>
+      <PageBody sx={{ p: 0, pb: 2 }}>
         <SectionHeading text="Catfish Farming Training" />
         <CourseBanner />
         <SectionHeading text="CatFish Farming Calculators" />
         <FishFarmingCalculatorBanner />
-      </Box>
+      </PageBody>
     </>
   );
 }

@@ -1,20 +1,11 @@
-import { useEffect, useState } from 'react';
 import { backend } from '../../backend.js';
+import { useWatch } from '../../kit/use-watch.js';
 import { featureState, type SwitchView } from './feature-state.js';
 
 /** Watches one switch document for as long as the caller is shown. */
 export function useFeatureSwitch(id: string): SwitchView {
-  const [view, setView] = useState<SwitchView>('loading');
-  useEffect(
-    () =>
-      backend()
-        .store.collection('rules')
-        .doc(id)
-        .onSnapshot(
-          (snapshot) => setView(featureState(snapshot)),
-          () => setView('failed'),
-        ),
-    [id],
-  );
-  return view;
+  const watch = useWatch(backend().store.collection('rules').doc(id));
+  if (watch.kind === 'waiting') return 'loading';
+  if (watch.kind === 'failed') return 'failed';
+  return featureState(watch.data);
 }
