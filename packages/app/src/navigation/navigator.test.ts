@@ -58,3 +58,46 @@ describe('navigator', () => {
     expect(names()).toEqual(['/']);
   });
 });
+
+describe('navigator: pages that close themselves, and what back closes first', () => {
+  it('removes or replaces a page by its key even when it is no longer on top', () => {
+    const { nav, names } = fixture();
+    nav.pushNamed('/');
+    nav.pushNamed('/a');
+    const form = nav.top?.key ?? 0;
+    nav.pushNamed('/b');
+    nav.removePage(form);
+    expect(names()).toEqual(['/', '/b']);
+    nav.removePage(form);
+    expect(names()).toEqual(['/', '/b']);
+    nav.pushNamed('/a');
+    const signIn = nav.stack[0]?.key ?? 0;
+    nav.replacePageNamed(signIn, '/b');
+    expect(names()).toEqual(['/b', '/b', '/a']);
+  });
+
+  it('gives back to the overlays first, then to what the top page has open, latest first', () => {
+    let overlayOpen = true;
+    const closed: string[] = [];
+    const nav = new Navigator<RouteTable>(
+      { '/': () => null, '/a': () => null },
+      () => undefined,
+      () => undefined,
+      () => overlayOpen,
+    );
+    nav.pushNamed('/');
+    nav.pushNamed('/a');
+    const page = nav.top?.key ?? 0;
+    nav.addCloser(page, () => closed.push('sheet'));
+    const unregisterMenu = nav.addCloser(page, () => closed.push('menu'));
+    nav.back();
+    expect([closed, nav.stack.length]).toEqual([[], 2]);
+    overlayOpen = false;
+    nav.back();
+    nav.back();
+    expect([closed, nav.stack.length]).toEqual([['menu', 'sheet'], 2]);
+    unregisterMenu();
+    nav.back();
+    expect(nav.stack.map((p) => p.name)).toEqual(['/']);
+  });
+});
