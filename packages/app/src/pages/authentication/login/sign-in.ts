@@ -1,4 +1,5 @@
 import type { PondwiseClient } from '@pondwise/client';
+import { isAdmin, PATHS } from '@pondwise/protocol';
 import { failed, failedWith, succeeded, type Outcome } from '../../../kit/outcome.js';
 
 export function validateLoginEmail(text: string): string | null {
@@ -31,8 +32,8 @@ export async function signIn(
     const user = await client.auth.signInWithEmailAndPassword(email, password);
     if (!user) return failed('Some error occurred');
     if (!user.emailVerified) return succeeded({ route: '/request_verification', withUser: false });
-    const record = await client.store.collection('users').doc(user.uid).get();
-    const admin = record.exists && record.data()?.['admin'] === true;
+    const record = await client.store.collection(PATHS.users.path()).doc(user.uid).get();
+    const admin = isAdmin(record.data());
     return succeeded({ route: admin ? '/admin' : '/main', withUser: true });
   } catch (e) {
     return failedWith('Error: ', e);
