@@ -34,8 +34,12 @@ export function EditProfile() {
     setUploading(true);
     const outcome = await updateProfile(backend().functions, user, momo, name);
     setUploading(false);
-    showToast(outcome.ok ? 'Success' : outcome.text);
-    if (outcome.ok) nav.pushNamed('/profile');
+    if (outcome.ok) {
+      showToast('Success', 'centre');
+      nav.pushNamed('/profile');
+    } else {
+      showToast(outcome.text);
+    }
   };
 
   return (
