@@ -8,6 +8,7 @@ import {
 } from './navigation/navigator.js';
 import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
+import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
 import { FARM_ROUTES } from './pages/farm/routes.js';
 import { MAIN_PAGE_ROUTES } from './pages/main-page/routes.js';
 import { PROFILE_ROUTES } from './pages/profile/routes.js';
@@ -45,9 +46,6 @@ const LATER_ROUTES = {
   '/catfish_training': later(),
   '/catfish_fingerling_training': later(),
   '/grants': later(),
-  '/user_withdrawal': later(),
-  '/withdrawal_status': later(),
-  '/earnings_rule': later(),
   '/admin': later<[user?: AuthUser | null]>(),
   '/paid': later(),
   '/pending_payment': later(),
@@ -75,6 +73,7 @@ export const ROUTES = {
   ...TOOLS_ROUTES,
   ...PROFILE_ROUTES,
   ...FARM_ROUTES,
+  ...EARNINGS_ROUTES,
 } satisfies RouteTable;
 
 export type AppRoutes = typeof ROUTES;

@@ -50,6 +50,8 @@ export interface FunctionTypes {
   /** Administrators: confirm or refuse a pending course payment or investment, by its payment id. */
   approveFarmPayment: { payload: { paymentId: string }; result: null };
   denyFarmPayment: { payload: { paymentId: string }; result: null };
+  /** Asks for a payout of the caller's earnings; `message` says whether it was taken and why not. */
+  storeWithdrawal: { payload: { withdrawalAmount: string; wallet: string }; result: { message: string } };
 }
 
 export type FunctionName = keyof FunctionTypes;

@@ -9,3 +9,4 @@ export * from './format.js';
 export * from './farm/index.js';
 export * from './functions.js';
 export * from './market/index.js';
+export * from './withdrawals.js';

@@ -18,6 +18,7 @@ import { docsSet } from './docs-set.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
 import { usersList } from './users-list.js';
+import { withdrawalsDeny, withdrawalsList, withdrawalsPay } from './withdrawals.js';
 
 export const COMMANDS: readonly Command[] = [
   serveCommand,
@@ -28,6 +29,9 @@ export const COMMANDS: readonly Command[] = [
   docsGet,
   docsSet,
   docsImport,
+  withdrawalsList,
+  withdrawalsPay,
+  withdrawalsDeny,
 ];
 
 const SETTINGS_NOTE =

@@ -5,6 +5,7 @@ import { crowdPayment } from './crowd-payment.js';
 import { handleUplines } from './handle-uplines.js';
 import { approveFarmPayment, approvePayment, denyFarmPayment, denyPayment } from './review-functions.js';
 import type { RegisteredFunction } from './registry.js';
+import { storeWithdrawal } from './store-withdrawal.js';
 import { updateCart } from './update-cart.js';
 import { updateUser } from './update-user.js';
 import { uploadPayment } from './upload-payment.js';
@@ -22,4 +23,5 @@ export const FUNCTIONS: Record<FunctionName, RegisteredFunction> = {
   denyPayment,
   approveFarmPayment,
   denyFarmPayment,
+  storeWithdrawal,
 };
