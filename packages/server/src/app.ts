@@ -10,7 +10,6 @@ import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { installErrorShape } from './http/errors.js';
 import { registerStaticApp } from './http/static-app.js';
-import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -31,7 +30,7 @@ export interface AppOptions {
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
-  /** Open live sockets, for the operator's health figures and tests. */
+  /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
 }
 
@@ -103,7 +102,6 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
         authenticate: (token) => opts.auth.caller(token),
         log: fastify.log,
         maxWatches: opts.maxWatchesPerConnection,
-        triggers: WRITE_TRIGGERS,
       },
       corkedSender(socket),
     );

@@ -15,6 +15,7 @@ import {
 import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
+import { farmsRecompute } from './farms-recompute.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
 import { usersList } from './users-list.js';
@@ -29,6 +30,7 @@ export const COMMANDS: readonly Command[] = [
   docsGet,
   docsSet,
   docsImport,
+  farmsRecompute,
   withdrawalsList,
   withdrawalsPay,
   withdrawalsDeny,
