@@ -10,6 +10,7 @@ import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
+import { installDynamicCompression } from './http/compress-dynamic.js';
 import { frameworkError, installErrorShape, sendError } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import type { TlsMaterial } from './http/tls-files.js';
@@ -96,6 +97,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
 
   installErrorShape(fastify);
   installSecurityHeaders(fastify);
+  installDynamicCompression(fastify);
   fastify.addHook('onRequest', async (_req, reply) => {
     if (!stopping) return;
     reply.header('connection', 'close');

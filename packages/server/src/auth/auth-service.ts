@@ -1,4 +1,4 @@
-import { PondwiseError } from '@pondwise/protocol';
+import { isAdmin, PATHS, PondwiseError } from '@pondwise/protocol';
 import type { Caller } from '../access/access.js';
 import { resetMail, verificationMail } from '../mail/auth-mails.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -16,6 +16,12 @@ export interface AuthUser {
   uid: string;
   email: string;
   emailVerified: boolean;
+}
+
+export interface SignInAnswer {
+  token: string;
+  user: AuthUser;
+  admin: boolean;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -49,6 +55,7 @@ export class AuthService {
   readonly accounts: Accounts;
   readonly sessions: Sessions;
   readonly mailTokens: MailTokens;
+  private readonly store: DocumentStore;
   private readonly mailer: Mailer;
   private readonly publicUrl: () => string;
   private readonly resetMails: BackgroundWork;
@@ -58,6 +65,7 @@ export class AuthService {
     this.accounts = new Accounts(opts.store);
     this.sessions = new Sessions(opts.store, opts.clock);
     this.mailTokens = new MailTokens(opts.store);
+    this.store = opts.store;
     this.mailer = opts.mailer;
     this.publicUrl = opts.publicUrl;
     this.resetMails = new BackgroundWork({
@@ -69,13 +77,27 @@ export class AuthService {
     this.limits = new AuthLimits(opts.counters ?? new MemoryCounters(l.windowMs), l);
   }
 
-  async signIn(email: string, password: string, client: string): Promise<{ token: string; user: AuthUser }> {
+  /**
+   * Also answers whether the user's record marks them as an administrator, so the app can pick
+   * the screen after sign-in without another round trip; an unverified user's record is not
+   * read, as the app sends them to the verification request whatever it holds.
+   */
+  async signIn(email: string, password: string, client: string): Promise<SignInAnswer> {
     const attempt = await this.limits.beginSignIn(normalizeEmail(email), client);
     const account = await this.accounts.findByEmail(email);
     const ok = await verifyPassword(account?.passwordHash ?? null, password);
     if (!account || !ok) throw new PondwiseError('invalid-credential', INVALID_CREDENTIAL);
     await attempt.succeeded();
-    return { token: await this.sessions.create(account.uid), user: userOf(account) };
+    const [token, admin] = await Promise.all([
+      this.sessions.create(account.uid),
+      account.emailVerified ? this.isAdministrator(account.uid) : false,
+    ]);
+    return { token, user: userOf(account), admin };
+  }
+
+  /** Exactly the boolean true in `admin`: the text "true" or a missing record is no administrator. */
+  private async isAdministrator(uid: string): Promise<boolean> {
+    return isAdmin((await this.store.get(PATHS.user.path(uid)))?.data);
   }
 
   async signOut(token: string): Promise<void> {
