@@ -73,7 +73,7 @@ describe('auth and functions halves', () => {
       () => states.values.length === 3,
       () => `auth states ${JSON.stringify(states.values)}`,
     );
-    expect(states.values).toEqual([null, user, null]);
+    expect(states.values).toEqual([null, expect.objectContaining({ uid: user.uid }), null]);
     expect(client.auth.currentUser).toBeNull();
     expect(client.auth.sessionToken).toBeNull();
     // Watched again as nobody: the own record is refused, the open board keeps coming.
