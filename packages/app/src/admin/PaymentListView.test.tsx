@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { dateTimeText, PATHS, Timestamp, type DocumentData } from '@pondwise/protocol';
@@ -19,7 +19,11 @@ beforeEach(async () => {
   const admin = await createTestUser(app.server, 'admin@example.com', { verified: true, admin: true });
   await app.signIn(admin.email, admin.password);
 });
-afterEach(() => app.dispose());
+afterEach(async () => {
+  // The screens go before the backend they watch through.
+  cleanup();
+  await app.dispose();
+});
 
 /** A user record with `name`, and `email` unless told otherwise. */
 async function farmer(name: string, record: DocumentData = {}): Promise<string> {
@@ -182,14 +186,14 @@ describe('the review queues and confirmed lists', () => {
   test('with nothing pending anywhere the queue is blank below its title bar', async () => {
     const ama = await farmer('Ama');
     await payment(PATHS.marketPayment.path(ama, 'a1'), { ...MARKET_PROOF, status: 'payment confirmed' });
-    const { container } = renderScreen(() => <PendingPayment />);
+    renderScreen(() => <PendingPayment />);
     expect(await screen.findByRole('heading', { name: 'Pending Payment' })).toBeTruthy();
     await spinnerGone();
     expect(cards()).toEqual([]);
-    expect(container.querySelector('main, form, section')?.textContent ?? '').toBe('');
+    expect(document.body.textContent).toBe('Pending Payment');
   });
 
-  test('a new submission and a new user show up live; a user record that goes missing hides nothing else', async () => {
+  test('a new submission, a renamed user and a new user’s first order show up live', async () => {
     const ama = await farmer('Ama');
     renderScreen(() => <PendingPayment />);
     await spinnerGone();

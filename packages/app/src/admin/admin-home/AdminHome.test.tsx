@@ -48,7 +48,7 @@ describe('AdminHome and the dashboards', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Crowd Farming' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Investors' }));
-    expect(await screen.findByText(/Project: Kumasi Ponds\nAmount: 250/)).toBeTruthy();
+    expect(await screen.findByText(/Project: Kumasi Ponds Amount: 250/)).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Pending Investors' }));
     expect(await screen.findByRole('heading', { name: 'Pending Investors' })).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(/Kumasi Ponds/)).toBeNull());
