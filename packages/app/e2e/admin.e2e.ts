@@ -12,7 +12,7 @@ describe('an administrator confirms a market order', () => {
   });
   afterAll(async () => {
     for (const c of clients) c.close();
-    await j.dispose();
+    await j?.dispose();
   });
 
   /** A farmer's own phone, through the SDK. */
@@ -76,9 +76,9 @@ describe('an administrator confirms a market order', () => {
         });
     });
 
-    // The administrator, on a phone of their own.
+    // The administrator, in the app on a phone of their own.
     const admin = await createTestUser(j.server, 'admin@example.com', { verified: true, admin: true });
-    const { page } = await j.newPhone();
+    const { page } = j;
     await openToSignIn(page, j.server.url);
     await signIn(page, admin.email, admin.password);
     await text(page, 'Welcome Back Admin').waitFor();
