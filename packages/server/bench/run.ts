@@ -5,6 +5,7 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwaway-postgres.js';
+import { adminQueueCost, adminQueueTable } from './admin-queue.js';
 import { killAllChildren } from './children.js';
 import { runFanout, type FanoutResult } from './fanout.js';
 import { pondRecordCost, pondRecordTable, type PondRecordCost } from './pond-records.js';
@@ -145,6 +146,14 @@ async function main(): Promise<void> {
     progress(`pond record writes on a pond of ${records} records`);
     pondRows.push(await pondRecordCost(records, recordWrites));
   }
+  progress("the administrator's market queue over 10,000 users");
+  const adminQueue = await adminQueueCost({
+    users: 10_000,
+    pending: 10,
+    confirmed: 3_000,
+    opens: 5,
+    submissions: 20,
+  });
   const rows: ThroughputRow[] = [
     { engine: 'SQLite', path: 'SDK over socket', result: sqliteSdk },
     { engine: 'SQLite', path: 'DocumentStore', result: sqliteEngine },
@@ -160,6 +169,7 @@ async function main(): Promise<void> {
   console.log(pondRecordTable(pondRows, recordWrites));
   console.log(abuseTable(abuse));
   console.log(decodeTable(decode));
+  console.log(adminQueueTable(adminQueue));
   console.log(`PostgreSQL server programs: ${postgresSource}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
 }

@@ -14,6 +14,7 @@ import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
 import { stopGracefully } from './stop.js';
 import { openEngine } from './store/open-engine.js';
+import { buildPaymentIndex } from './review/payment-index-build.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -57,6 +58,7 @@ export interface RunningServer {
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const store = new DocumentStore(await openEngine(opts));
+  await buildPaymentIndex(store);
   const outboxDir = path.join(opts.dataDir, 'outbox');
   const from = opts.mailFrom ?? 'Pondwise <no-reply@localhost>';
   // The public URL is known only after listening when the port is chosen by the system.
