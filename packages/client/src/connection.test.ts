@@ -177,7 +177,7 @@ describe('timeouts and closing', () => {
     }
   });
 
-  it('a write the server does not answer in time fails with deadline-exceeded', async () => {
+  it('a write the server does not answer in time is reported as unknown, never as failed', async () => {
     const client = backend.client({ requestTimeoutMs: 300 });
     const doc = client.store.collection('open').doc();
     // A transaction held open on the server keeps every other write waiting behind it.
@@ -185,7 +185,10 @@ describe('timeouts and closing', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const transaction = backend.server.store.transaction(() => held);
     try {
-      expect(await failureOf(doc.set({ a: 1n }))).toMatchObject({ code: 'deadline-exceeded' });
+      expect(await failureOf(doc.set({ a: 1n }))).toMatchObject({
+        code: 'unavailable',
+        message: expect.stringContaining('the write may have been stored'),
+      });
     } finally {
       release();
       await transaction;

@@ -225,7 +225,10 @@ export class Connection {
       } else {
         this.settle(
           req,
-          new PondwiseError('unavailable', 'The connection was lost before the server confirmed the write'),
+          new PondwiseError(
+            'unavailable',
+            'The connection was lost before the server confirmed the write; the write may have been stored.',
+          ),
         );
       }
     }
@@ -352,6 +355,17 @@ export class Connection {
     if (req.sentAs !== null) this.inflight.delete(req.sentAs);
     const queued = this.queue.indexOf(req);
     if (queued >= 0) this.queue.splice(queued, 1);
+    // A write the server took may commit after the deadline: its outcome is unknown, not failed.
+    if (req.sentAs !== null && !req.repeatable) {
+      const seconds = this.timeoutMs / 1000;
+      req.reject(
+        new PondwiseError(
+          'unavailable',
+          `The server did not confirm the write within ${seconds} s; the write may have been stored.`,
+        ),
+      );
+      return;
+    }
     req.reject(this.timeoutError(req.sentAs !== null));
   }
 

@@ -11,6 +11,16 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
+import { CommitFeed } from './commit-feed.js';
+import {
+  CHANNEL,
+  finalContents,
+  INLINE_DATA_CHARS,
+  notifyStatements,
+  parseNote,
+  writeAllOn,
+  type NoteEntry,
+} from './postgres-writes.js';
 import { jsonbCopy, pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
 import { PgParams } from './sql-params.js';
@@ -25,7 +35,6 @@ import type {
   TransactionOptions,
 } from './types.js';
 
-const CHANNEL = 'pondwise_changes';
 const MAX_TX_ATTEMPTS = 20;
 const RELISTEN_FIRST_DELAY_MS = 250;
 const RELISTEN_MAX_DELAY_MS = 10_000;
@@ -51,7 +60,9 @@ type Queryable = Pick<pg.PoolClient, 'query'>;
 export class PostgresEngine implements StoreEngine {
   readonly kind = 'postgres';
   private readonly origin = randomUUID();
-  private readonly listeners = new Set<CommitListener>();
+  private readonly feed = new CommitFeed();
+  /** The foreign commits still being read, in the order they were notified. */
+  private foreign: Promise<void> = Promise.resolve();
   private readonly resyncListeners = new Set<ResyncListener>();
   private listenClient: pg.Client | null = null;
   private relistenTimer: NodeJS.Timeout | null = null;
@@ -87,8 +98,8 @@ export class PostgresEngine implements StoreEngine {
       return changes[0] as Change;
     }
     // Replacing a document is idempotent, so a write cut off with its connection is sent again.
-    const change = await onLiveConnection(() => this.writeOn(this.pool, path, data));
-    this.emit([change]);
+    const change = await onLiveConnection(() => this.writeOneOn(this.pool, path, data));
+    this.feed.emit([change]);
     return change;
   }
 
@@ -119,18 +130,12 @@ export class PostgresEngine implements StoreEngine {
             pending.push({ path, data, options });
           },
         });
-        const changes: Change[] = [];
-        for (const w of pending) {
-          let next = w.data;
-          if (w.options.merge) {
-            const current = await getOn(client, w.path);
-            if (current) next = { ...current.data, ...w.data };
-          }
-          changes.push(await this.writeOn(client, w.path, next));
-        }
+        const writes = await finalContents(client, pending, getOn);
+        const changes = writes.length > 0 ? await writeAllOn(client, writes) : [];
         committing = true;
-        await client.query('COMMIT');
-        this.emit(changes);
+        // The notification commits with the writes, or not at all.
+        await client.query(`${notifyStatements(this.origin, changes)}COMMIT`);
+        this.feed.emit(changes);
         return { result, changes };
       } catch (e) {
         if (isConnectionLost(e)) {
@@ -167,8 +172,11 @@ export class PostgresEngine implements StoreEngine {
   }
 
   onCommit(listener: CommitListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.feed.add(listener);
+  }
+
+  whenDelivered(): Promise<void> {
+    return this.feed.delivered();
   }
 
   onResync(listener: ResyncListener): () => void {
@@ -184,35 +192,32 @@ export class PostgresEngine implements StoreEngine {
     await this.pool.end();
   }
 
-  /** One statement, so the write and its notification commit together even outside a transaction. */
-  private async writeOn(db: Queryable, path: string, data: DocumentData): Promise<Change> {
+  /** One statement, so the write and its notification commit together outside a transaction. */
+  private async writeOneOn(db: Queryable, path: string, data: DocumentData): Promise<Change> {
     const raw = documentToText(data);
     const parent = parentOf(path);
     const { rows } = await db.query<{ version: string }>(
       `WITH w AS (
          INSERT INTO docs (path, parent, id, coll, raw, doc, version)
-         VALUES ($1, $2, $3, $4, $5::text, $8::text::jsonb, nextval('docs_version'))
+         VALUES ($1, $2, $3, $4, $5::text, $6::text::jsonb, nextval('docs_version'))
          ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
          RETURNING version)
-       SELECT version, pg_notify($6, $7) FROM w`,
+       SELECT version, pg_notify($7, json_build_object('o', $8::text, 'c',
+         json_build_array(json_build_object('p', $1::text, 'v', version::text, 'd', $9::text)))::text) FROM w`,
       [
         path,
         parent,
         lastSegment(path),
         lastSegment(parent),
         raw,
-        CHANNEL,
-        JSON.stringify({ o: this.origin, p: path }),
         jsonbCopy(raw),
+        CHANNEL,
+        this.origin,
+        raw.length <= INLINE_DATA_CHARS ? raw : null,
       ],
     );
     const version = BigInt((rows[0] as { version: string }).version);
     return { path, parent, id: lastSegment(path), data, version };
-  }
-
-  private emit(changes: readonly Change[]): void {
-    if (changes.length === 0) return;
-    for (const l of this.listeners) l(changes);
   }
 
   private async migrate(): Promise<void> {
@@ -290,22 +295,41 @@ export class PostgresEngine implements StoreEngine {
 
   private onNotification(msg: pg.Notification): void {
     if (msg.channel !== CHANNEL || !msg.payload) return;
-    let note: { o?: unknown; p?: unknown };
-    try {
-      note = JSON.parse(msg.payload) as { o?: unknown; p?: unknown };
-    } catch {
-      return;
-    }
-    if (note.o === this.origin || typeof note.p !== 'string') return;
-    this.readForeign(note.p);
+    const note = parseNote(msg.payload);
+    if (!note || note.origin === this.origin) return;
+    // In commit order: a commit whose documents must be read holds back the ones after it.
+    this.foreign = this.foreign.then(() => this.deliverForeign(note.entries));
   }
 
-  private readForeign(path: string): void {
-    void getOn(this.pool, path)
-      .then((doc) => {
-        if (doc) this.emit([{ ...doc, parent: parentOf(path) }]);
-      })
-      .catch(() => undefined);
+  /** Reads the documents a note names without their content, all in one statement. */
+  private async deliverForeign(entries: NoteEntry[]): Promise<void> {
+    const unread = entries.filter((e) => e.data === undefined).map((e) => e.path);
+    let read = new Map<string, StoredDoc>();
+    if (unread.length > 0) {
+      try {
+        const { rows } = await onLiveConnection(() =>
+          this.pool.query<Row>('SELECT path, id, raw, version FROM docs WHERE path = ANY($1::text[])', [
+            unread,
+          ]),
+        );
+        read = new Map(rows.map((r) => [r.path, toDoc(r)]));
+      } catch {
+        // What this commit changed is not known here: every watch reads its documents again.
+        for (const l of this.resyncListeners) l();
+        return;
+      }
+    }
+    const changes: Change[] = [];
+    for (const e of entries) {
+      const parent = parentOf(e.path);
+      if (e.data !== undefined) {
+        changes.push({ path: e.path, parent, id: lastSegment(e.path), data: e.data, version: e.version });
+        continue;
+      }
+      const doc = read.get(e.path);
+      if (doc) changes.push({ ...doc, parent });
+    }
+    this.feed.emit(changes);
   }
 }
 

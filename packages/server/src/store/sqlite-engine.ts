@@ -9,6 +9,7 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
+import { CommitFeed } from './commit-feed.js';
 import { GroupCommit } from './group-commit.js';
 import { AsyncMutex } from './mutex.js';
 import { sqliteEquality, sqliteFieldExpr, sqliteOrderTerms } from './sqlite-sql.js';
@@ -43,7 +44,7 @@ export class SqliteEngine implements StoreEngine {
   private readonly writerSql: Statements;
   private readonly readerSql: Statements;
   private readonly mutex = new AsyncMutex();
-  private readonly listeners = new Set<CommitListener>();
+  private readonly feed = new CommitFeed();
   /** Every version up to this one has been handed to the listeners. */
   private deliveredUpTo: bigint;
   private lastDataVersion: number;
@@ -105,8 +106,11 @@ export class SqliteEngine implements StoreEngine {
   }
 
   onCommit(listener: CommitListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.feed.add(listener);
+  }
+
+  whenDelivered(): Promise<void> {
+    return this.feed.delivered();
   }
 
   /** The poller reads every version it has not seen from the file itself, so nothing is ever missed. */
@@ -195,7 +199,7 @@ export class SqliteEngine implements StoreEngine {
   }
 
   private emit(changes: readonly Change[]): void {
-    for (const l of this.listeners) l(changes);
+    this.feed.emit(changes);
   }
 
   /**

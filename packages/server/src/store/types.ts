@@ -59,7 +59,10 @@ export interface StoreEngine {
   transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Documents with this id in any collection of this name, at any depth. */
   findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]>;
+  /** Listeners hear of a commit on a turn after its writer was acknowledged, in commit order. */
   onCommit(listener: CommitListener): () => void;
+  /** Resolves once every commit acknowledged so far has reached the commit listeners. */
+  whenDelivered(): Promise<void>;
   /**
    * Called when commits of other processes may have been missed (the engine lost its change
    * feed and has it back): whoever keeps state from commits must read it again.

@@ -39,6 +39,8 @@ describe.each(ENGINE_KINDS)('write pipeline on %s', (kind) => {
 
   it('lets a transaction read its own writes and commits each document once, as it ends', async () => {
     await store.set('plain/a', { keep: 'yes', x: 1 });
+    // The writer is answered before the commit is fanned out.
+    await store.engine.whenDelivered();
     changes.length = 0;
     const read = await store.transaction(async (tx) => {
       tx.set('plain/a', { x: 2 }, { merge: true });
