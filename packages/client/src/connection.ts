@@ -53,6 +53,8 @@ interface Subscription {
   handlers: WatchHandlers;
   /** The id of the watch on the current socket, if it was sent there. */
   watchId: number | null;
+  /** The shared result whose changes this watch follows, once its first event named it. */
+  shared: number | null;
 }
 
 /**
@@ -75,6 +77,7 @@ export class Connection {
   private readonly inflight = new Map<number, Request>();
   private readonly subscriptions = new Set<Subscription>();
   private readonly byWatchId = new Map<number, Subscription>();
+  private readonly byShared = new Map<number, Set<Subscription>>();
   private token: string | null = null;
   private readonly tokenWaiters: TokenWaiters;
   /** Auth frame id → the token generation it carries. */
@@ -118,7 +121,7 @@ export class Connection {
   /** Starts a watch that lasts across reconnects until the returned function is called. */
   watch(target: WireTarget, handlers: WatchHandlers): () => void {
     if (this.closed) throw closedError();
-    const sub: Subscription = { target, handlers, watchId: null };
+    const sub: Subscription = { target, handlers, watchId: null, shared: null };
     this.subscriptions.add(sub);
     if (this.isOpen) this.sendWatch(sub);
     else this.connect();
@@ -174,6 +177,7 @@ export class Connection {
     this.tokenWaiters.settle(Infinity, closedError());
     this.subscriptions.clear();
     this.byWatchId.clear();
+    this.byShared.clear();
   }
 
   private connect(): void {
@@ -214,7 +218,11 @@ export class Connection {
     this.isOpen = false;
     this.authInflight.clear();
     this.byWatchId.clear();
-    for (const sub of this.subscriptions) sub.watchId = null;
+    this.byShared.clear();
+    for (const sub of this.subscriptions) {
+      sub.watchId = null;
+      sub.shared = null;
+    }
     const unanswered = [...this.inflight.values()];
     this.inflight.clear();
     const again: Request[] = [];
@@ -258,11 +266,21 @@ export class Connection {
     if (typeof frame.watch === 'number') {
       const sub = this.byWatchId.get(frame.watch);
       if (!sub) return;
-      if (error) this.failWatch(sub, error);
-      else if ('doc' in frame) sub.handlers.event({ doc: frame.doc as WireSnapshot });
-      else if (Array.isArray(frame.changes)) {
-        sub.handlers.event({ reset: frame.reset === true, changes: frame.changes as WireChange[] });
+      if (error) {
+        this.failWatch(sub, error);
+        return;
       }
+      // A watch's whole result: from now on it follows the shared result the frame names.
+      this.follow(sub, frame.sub);
+      const event = watchEventOf(frame);
+      if (event) sub.handlers.event(event);
+      return;
+    }
+    if (typeof frame.sub === 'number') {
+      const followers = this.byShared.get(frame.sub);
+      const event = followers ? watchEventOf(frame) : null;
+      if (!followers || !event) return;
+      for (const sub of [...followers]) if (sub.shared === frame.sub) sub.handlers.event(event);
       return;
     }
     if (frame.session === 'ended') {
@@ -316,8 +334,26 @@ export class Connection {
     this.send({ ...req.frame, id } as ClientFrame);
   }
 
+  private follow(sub: Subscription, shared: unknown): void {
+    this.unfollow(sub);
+    if (typeof shared !== 'number') return;
+    sub.shared = shared;
+    let followers = this.byShared.get(shared);
+    if (!followers) this.byShared.set(shared, (followers = new Set()));
+    followers.add(sub);
+  }
+
+  private unfollow(sub: Subscription): void {
+    if (sub.shared === null) return;
+    const followers = this.byShared.get(sub.shared);
+    followers?.delete(sub);
+    if (followers?.size === 0) this.byShared.delete(sub.shared);
+    sub.shared = null;
+  }
+
   private sendWatch(sub: Subscription): void {
     if (sub.watchId !== null) this.byWatchId.delete(sub.watchId);
+    this.unfollow(sub);
     const id = this.nextId++;
     sub.watchId = id;
     this.byWatchId.set(id, sub);
@@ -340,6 +376,7 @@ export class Connection {
 
   private endWatch(sub: Subscription, tellServer: boolean): void {
     if (!this.subscriptions.delete(sub)) return;
+    this.unfollow(sub);
     if (sub.watchId === null) return;
     this.byWatchId.delete(sub.watchId);
     if (tellServer && this.isOpen) this.send({ id: this.nextId++, op: 'unwatch', watch: sub.watchId });
@@ -382,6 +419,14 @@ export class Connection {
       : ['unavailable', `The server could not be reached within ${seconds} s`];
     return new PondwiseError(code, message);
   }
+}
+
+/** The event a watch frame carries, if any. */
+function watchEventOf(frame: Record<string, unknown>): WatchEvent | null {
+  if ('doc' in frame) return { doc: frame.doc as WireSnapshot };
+  if (Array.isArray(frame.changes))
+    return { reset: frame.reset === true, changes: frame.changes as WireChange[] };
+  return null;
 }
 
 function closedError(): PondwiseError {

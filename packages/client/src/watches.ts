@@ -89,9 +89,26 @@ interface Member {
   snapshot: DocumentSnapshot;
 }
 
+/** Where `member` is, or would go, in `sorted`. */
+function position(
+  sorted: readonly Member[],
+  member: Member,
+  compare: (a: Member, b: Member) => number,
+): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(sorted[mid] as Member, member) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
  * The server sends differences; listeners want the whole ordered list each time, so the result
- * is kept here and sorted by the same comparator the server orders by.
+ * is kept here in the order the server uses (ties broken by id, so every member has one place):
+ * a change moves one member, the list is sorted whole only when the server sends all of it.
  */
 export function listenQuery(
   connection: Connection,
@@ -101,22 +118,40 @@ export function listenQuery(
   error?: ErrorListener,
 ): Unsubscribe {
   const members = new Map<string, Member>();
+  let sorted: Member[] = [];
   const compare = resultComparator(orderBy);
+  const take = (member: Member): void => {
+    const i = position(sorted, member, compare);
+    if (sorted[i] === member) sorted.splice(i, 1);
+  };
   return listen(
     connection,
     { kind: 'query', ...query },
     (event) => {
       if (!('changes' in event)) return null;
-      if (event.reset) members.clear();
-      for (const change of event.changes) {
-        if (change.type === 'removed') {
-          members.delete(change.id);
-          continue;
+      if (event.reset) {
+        members.clear();
+        for (const change of event.changes) {
+          if (change.type === 'removed') continue;
+          const data = decodeDocument(change.data);
+          members.set(change.id, { id: change.id, data, snapshot: new DocumentSnapshot(change.path, data) });
         }
-        const data = decodeDocument(change.data);
-        members.set(change.id, { id: change.id, data, snapshot: new DocumentSnapshot(change.path, data) });
+        sorted = [...members.values()].sort(compare);
+      } else {
+        for (const change of event.changes) {
+          const old = members.get(change.id);
+          if (old) take(old);
+          if (change.type === 'removed') {
+            members.delete(change.id);
+            continue;
+          }
+          const data = decodeDocument(change.data);
+          const member = { id: change.id, data, snapshot: new DocumentSnapshot(change.path, data) };
+          members.set(change.id, member);
+          sorted.splice(position(sorted, member, compare), 0, member);
+        }
       }
-      return new QuerySnapshot([...members.values()].sort(compare).map((m) => m.snapshot));
+      return new QuerySnapshot(sorted.map((m) => m.snapshot));
     },
     next,
     error,

@@ -39,9 +39,18 @@ export type ServerFrame =
   | { id: number; error: ErrorBody }
   /** A malformed frame that carried no usable id. */
   | { id: null; error: ErrorBody }
-  /** Watch events. `reset` means: forget what you had, this is the full current result. */
-  | { watch: number; doc: WireSnapshot }
-  | { watch: number; reset: boolean; changes: WireChange[] }
+  /**
+   * A watch's whole current result (its first event, and again after the server held its events
+   * back): `reset` means forget what you had. `sub` names the shared result the watch follows.
+   */
+  | { watch: number; sub: number; doc: WireSnapshot }
+  | { watch: number; sub: number; reset: true; changes: WireChange[] }
+  /**
+   * A change of a shared result, for every watch of this socket whose first event named `sub`:
+   * the same bytes go to every socket that follows it.
+   */
+  | { sub: number; doc: WireSnapshot }
+  | { sub: number; reset: false; changes: WireChange[] }
   | { watch: number; error: ErrorBody }
   /** The session the socket ran as has ended: it now runs as nobody and holds no watches. */
   | { session: 'ended' };

@@ -8,6 +8,7 @@ import { SEED_DECISION_PATH } from '../src/cli/seed-demo.js';
 import { buildServerOnce, logEvents, runBuilt, type Build, type ServerProcess } from './built-server.js';
 import { createTestUser, startTestServer, type TestServer } from './harness.js';
 import { freshDatabaseUrl } from './postgres.js';
+import { SharedFrames } from './shared-frames.js';
 
 let build: Build;
 let dataDir: string;
@@ -16,12 +17,22 @@ let helper: TestServer;
 let a: ServerProcess;
 let b: ServerProcess;
 
-type Frame = { id?: number; watch?: number; result?: unknown; doc?: unknown; error?: { code: string } };
+type Frame = {
+  id?: number;
+  watch?: number;
+  sub?: number;
+  result?: unknown;
+  doc?: unknown;
+  error?: { code: string };
+};
 
 class Socket {
   readonly frames: Frame[] = [];
+  private readonly shared = new SharedFrames();
   private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (d: Buffer) => this.frames.push(JSON.parse(d.toString()) as Frame));
+    ws.on('message', (d: Buffer) =>
+      this.frames.push(...this.shared.expand(JSON.parse(d.toString()) as Frame)),
+    );
   }
   static async open(url: string): Promise<Socket> {
     const ws = new WebSocket(url.replace(/^http/, 'ws') + LIVE_PATH);

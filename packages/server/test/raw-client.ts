@@ -1,19 +1,23 @@
 import WebSocket from 'ws';
 import { LIVE_PATH } from '@pondwise/protocol';
 import type { RunningServer } from '../src/server.js';
+import { SharedFrames } from './shared-frames.js';
 
 export type Reply = {
   id?: number | null;
   result?: unknown;
   error?: { code: string; message: string };
   watch?: number;
+  sub?: number;
 };
 
 /** A raw socket that collects every frame, to speak the protocol exactly as a client could. */
 export class RawClient {
+  /** Every frame, shared-result frames copied once to each watch that follows them. */
   readonly frames: Reply[] = [];
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (d) => this.frames.push(JSON.parse(d.toString()) as Reply));
+  private readonly shared = new SharedFrames();
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (d) => this.frames.push(...this.shared.expand(JSON.parse(d.toString()) as Reply)));
   }
   static async open(server: RunningServer): Promise<RawClient> {
     const ws = new WebSocket(server.url.replace('http', 'ws') + LIVE_PATH);

@@ -2,17 +2,10 @@ import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pond
 import type { AccessDependencies } from '../access/access-dependencies.js';
 import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
-import {
-  SESSION_ENDED_FRAME,
-  docEventFrame,
-  errorFrame,
-  queryEventFrame,
-  resultFrame,
-  snapshotJson,
-  watchErrorFrame,
-} from './encode.js';
+import { SESSION_ENDED_FRAME, errorFrame, resultFrame, snapshotJson, watchErrorFrame } from './encode.js';
 import { FrameError, parseFrame, type Frame } from './frames.js';
 import type { LiveSessions, SessionHolder } from './live-sessions.js';
+import { SocketWatches, type LiveTransport } from './socket-watches.js';
 
 export interface LiveDeps {
   store: DocumentStore;
@@ -21,6 +14,8 @@ export interface LiveDeps {
   accessDependencies: AccessDependencies;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
+  /** Unsent bytes past which a socket's watch events are held back until it drains. */
+  maxBacklogBytes?: number;
 }
 
 function denied(): PondwiseError {
@@ -35,16 +30,21 @@ export class LiveConnection implements SessionHolder {
   private caller: Caller = null;
   private sessionKey: string | null = null;
   private authChain: Promise<void> = Promise.resolve();
-  private readonly watches = new Map<number, (() => void) | null>();
+  private readonly watches: SocketWatches;
   private closed = false;
   private taking = true;
   /** Operations received and not yet answered. */
   private readonly running = new Set<Promise<void>>();
 
+  private readonly send: (frame: string) => void;
+
   constructor(
     private readonly deps: LiveDeps,
-    private readonly send: (text: string) => void,
-  ) {}
+    transport: LiveTransport,
+  ) {
+    this.send = (frame) => transport.send(frame);
+    this.watches = new SocketWatches(transport, deps.maxBacklogBytes);
+  }
 
   /** `valueBound`: the frame's `jsonValueBound`, when the transport measured it already. */
   receive(text: string, valueBound?: number): void {
@@ -94,7 +94,7 @@ export class LiveConnection implements SessionHolder {
   close(): void {
     this.closed = true;
     this.deps.auth.release(this);
-    this.stopAllWatches();
+    this.watches.close();
   }
 
   /**
@@ -152,9 +152,7 @@ export class LiveConnection implements SessionHolder {
           await this.watch(frame, caller);
           return;
         case 'unwatch': {
-          const stop = this.watches.get(frame.watch);
-          this.watches.delete(frame.watch);
-          stop?.();
+          this.watches.end(frame.watch);
           this.respond(frame.id, 'null');
           return;
         }
@@ -174,9 +172,8 @@ export class LiveConnection implements SessionHolder {
     if (this.watches.size >= limit) {
       throw new PondwiseError('resource-exhausted', `At most ${limit} watches per connection`);
     }
-    // Reserve the slot before the first await so concurrent watch frames count against the cap.
-    this.watches.set(frame.id, null);
     const id = frame.id;
+    this.watches.reserve(id);
     let acknowledged = false;
     try {
       const request: AccessRequest =
@@ -188,39 +185,26 @@ export class LiveConnection implements SessionHolder {
       // The reply goes first so the client knows the watch before its first event.
       this.respond(id, 'null');
       acknowledged = true;
-      const stop =
+      const subscription =
         frame.op === 'watch-doc'
-          ? await store.watchDoc(frame.path, (doc, path) => this.push(id, () => docEventFrame(id, path, doc)))
-          : await store.watchQuery(frame.query, (event) => this.push(id, () => queryEventFrame(id, event)));
-      if (this.watches.has(id) && !this.closed) {
-        // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
-        const release = this.deps.accessDependencies.keep(rules, caller, request, decision, () =>
-          this.endWatch(id, denied()),
-        );
-        this.watches.set(id, () => {
-          stop();
-          release();
-        });
-      } else stop();
+          ? await store.subscribeDoc(frame.path)
+          : await store.subscribeQuery(frame.query);
+      if (!this.watches.attach(id, subscription)) return;
+      // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
+      const release = this.deps.accessDependencies.keep(rules, caller, request, decision, () =>
+        this.endWatch(id, denied()),
+      );
+      this.watches.onEnd(id, release);
     } catch (e) {
-      const live = this.watches.has(id);
-      this.watches.delete(id);
+      const live = this.watches.end(id);
       if (!acknowledged) this.reply(id, e);
       else if (live && !this.closed) this.send(watchErrorFrame(id, this.errorBody(e)));
     }
   }
 
   private endWatch(id: number, e: PondwiseError): void {
-    const stop = this.watches.get(id);
-    if (!stop || this.closed) return;
-    this.watches.delete(id);
-    stop();
+    if (this.closed || !this.watches.end(id)) return;
     this.send(watchErrorFrame(id, e.toBody()));
-  }
-
-  private push(watch: number, frame: () => string): void {
-    if (this.closed || !this.watches.has(watch)) return;
-    this.send(frame());
   }
 
   private track(op: () => Promise<void>): Promise<void> {
@@ -231,8 +215,7 @@ export class LiveConnection implements SessionHolder {
   }
 
   private stopAllWatches(): void {
-    for (const stop of this.watches.values()) stop?.();
-    this.watches.clear();
+    this.watches.endAll();
   }
 
   private respond(id: number, resultJson: string): void {

@@ -1,36 +1,61 @@
 import { encodeDocument, type ErrorBody } from '@pondwise/protocol';
-import type { Change, StoredDoc } from '../store/types.js';
-import type { QueryEvent } from '../store/watch-hub.js';
+import type { StoredDoc } from '../store/types.js';
+import type { DocEvent, QueryEvent } from '../store/watch-hub.js';
 
-// One change fans out to every watch of its collection: encode its data once, not per watch.
+// A document reaches many watches, and an event many sockets: each is encoded once.
 const encodedData = new WeakMap<object, string>();
+const encodedBody = new WeakMap<object, string>();
+const encodedShared = new WeakMap<object, Buffer>();
 
-function dataJson(key: object, data: StoredDoc['data']): string {
-  let text = encodedData.get(key);
+function dataJson(data: StoredDoc['data']): string {
+  let text = encodedData.get(data);
   if (text === undefined) {
     text = JSON.stringify(encodeDocument(data));
-    encodedData.set(key, text);
+    encodedData.set(data, text);
   }
   return text;
 }
 
 export function snapshotJson(path: string, doc: StoredDoc | null): string {
   const id = path.slice(path.lastIndexOf('/') + 1);
-  const data = doc ? dataJson(doc.data, doc.data) : 'null';
+  const data = doc ? dataJson(doc.data) : 'null';
   return `{"path":${JSON.stringify(path)},"id":${JSON.stringify(id)},"exists":${doc ? 'true' : 'false'},"data":${data}}`;
 }
 
-export function docEventFrame(watch: number, path: string, doc: StoredDoc | null): string {
-  return `{"watch":${watch},"doc":${snapshotJson(path, doc)}}`;
+function cached(key: object, make: () => string): string {
+  let text = encodedBody.get(key);
+  if (text === undefined) {
+    text = make();
+    encodedBody.set(key, text);
+  }
+  return text;
 }
 
-export function queryEventFrame(watch: number, event: QueryEvent): string {
-  const items = event.changes.map((c) => {
-    const source: Change | StoredDoc | null = c.change ?? c.doc;
-    const data = c.type === 'removed' || !source ? 'null' : dataJson(source.data, source.data);
-    return `{"type":"${c.type}","id":${JSON.stringify(c.id)},"path":${JSON.stringify(c.path)},"data":${data}}`;
+/** The event after the frame's leading names: `"doc":…` or `"reset":…,"changes":[…]`. */
+function bodyJson(event: DocEvent | QueryEvent): string {
+  return cached(event, () => {
+    if ('path' in event) return `"doc":${snapshotJson(event.path, event.doc)}`;
+    const items = event.changes.map((c) => {
+      const data = c.type === 'removed' || !c.doc ? 'null' : dataJson(c.doc.data);
+      return `{"type":"${c.type}","id":${JSON.stringify(c.id)},"path":${JSON.stringify(c.path)},"data":${data}}`;
+    });
+    return `"reset":${event.reset},"changes":[${items.join(',')}]`;
   });
-  return `{"watch":${watch},"reset":${event.reset},"changes":[${items.join(',')}]}`;
+}
+
+/** A watch's whole current result, naming the shared result it follows from now on. */
+export function watchSnapshotFrame(watch: number, sub: number, event: DocEvent | QueryEvent): string {
+  return `{"watch":${watch},"sub":${sub},${bodyJson(event)}}`;
+}
+
+/** One commit's change of a shared result: the same bytes for every socket that follows it. */
+export function sharedEventFrame(sub: number, event: DocEvent | QueryEvent): Buffer {
+  let bytes = encodedShared.get(event);
+  if (bytes === undefined) {
+    bytes = Buffer.from(`{"sub":${sub},${bodyJson(event)}}`);
+    encodedShared.set(event, bytes);
+  }
+  return bytes;
 }
 
 export function resultFrame(id: number, resultJson: string): string {

@@ -5,29 +5,48 @@ import { LiveConnection, type LiveDeps } from './connection.js';
 import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
 import { jsonValueBound } from './frame-scan.js';
 import { MAX_FRAME_VALUES } from './frames.js';
+import type { LiveTransport } from './socket-watches.js';
 
-interface CorkableSocket {
-  send(text: string): void;
-  _socket?: { cork(): void; uncork(): void };
+interface TcpSocket {
+  cork(): void;
+  uncork(): void;
+  once(event: 'drain', listener: () => void): void;
+  writableLength: number;
 }
 
 /**
- * One commit can fan out to many watches on one socket; holding the TCP socket corked until the
- * end of the tick turns those frames into one write instead of one system call each.
+ * The socket as the connection writes to it. One commit can fan out to many watches on one
+ * socket; holding the TCP socket corked until the end of the tick turns those frames into one
+ * write instead of one system call each.
  */
-function corkedSender(ws: CorkableSocket): (text: string) => void {
+function transportOf(ws: WebSocket): LiveTransport {
+  const tcp = (ws as unknown as { _socket?: TcpSocket })._socket;
   let corked = false;
-  return (text) => {
-    const tcp = ws._socket;
-    if (tcp && !corked) {
-      corked = true;
-      tcp.cork();
-      process.nextTick(() => {
-        corked = false;
-        tcp.uncork();
-      });
-    }
-    ws.send(text);
+  return {
+    send(frame) {
+      if (tcp && !corked) {
+        corked = true;
+        tcp.cork();
+        process.nextTick(() => {
+          corked = false;
+          tcp.uncork();
+        });
+      }
+      ws.send(frame, { binary: false });
+    },
+    backlog: () => ws.bufferedAmount,
+    onDrained(drained) {
+      if (!tcp) {
+        setImmediate(drained);
+        return;
+      }
+      const check = (): void => {
+        if (ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount === 0) drained();
+        else tcp.once('drain', check);
+      };
+      tcp.once('drain', check);
+    },
   };
 }
 
@@ -42,7 +61,7 @@ export function registerLiveRoute(
 ): void {
   const { connections, sockets } = live;
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
-    const conn = new LiveConnection(deps, corkedSender(socket));
+    const conn = new LiveConnection(deps, transportOf(socket));
     connections.add(conn);
     sockets.set(conn, socket);
     const budget = new FrameBudget();

@@ -11,7 +11,14 @@ import {
 import { WRITE_TRIGGERS } from '../triggers/table.js';
 import { checkQueryField } from './sql-fields.js';
 import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
-import { WatchHub, type DocSink, type QuerySink } from './watch-hub.js';
+import {
+  WatchHub,
+  type DocEvent,
+  type DocSink,
+  type QueryEvent,
+  type QuerySink,
+  type Subscription,
+} from './watch-hub.js';
 import { WritePipeline, type ClientWriteCheck, type WriteTrigger } from './write-pipeline.js';
 
 /** Validates before anything reaches an engine: paths, field names, sizes. */
@@ -103,6 +110,15 @@ export class DocumentStore {
 
   watchQuery(spec: QuerySpec, sink: QuerySink): Promise<() => void> {
     return this.hub.watchQuery(checkQuery(spec), sink);
+  }
+
+  /** A hold on the shared result of this document; see `WatchHub`. */
+  subscribeDoc(path: string): Promise<Subscription<DocEvent>> {
+    return this.hub.subscribeDoc(checkDocumentPath(path));
+  }
+
+  subscribeQuery(spec: QuerySpec): Promise<Subscription<QueryEvent>> {
+    return this.hub.subscribeQuery(checkQuery(spec));
   }
 
   async close(): Promise<void> {

@@ -49,7 +49,7 @@ describe('PostgreSQL change feed across lost connections', () => {
         if (e.reset) open.clear();
         for (const c of e.changes) {
           if (c.type === 'removed') open.delete(c.id);
-          else open.set(c.id, (c.change ?? c.doc)?.data ?? {});
+          else open.set(c.id, c.doc?.data ?? {});
         }
       },
     );

@@ -46,7 +46,7 @@ function follow(store: DocumentStore, spec: QuerySpec) {
     if (e.reset) result.clear();
     for (const c of e.changes) {
       if (c.type === 'removed') result.delete(c.id);
-      else result.set(c.id, (c.change ?? c.doc)?.data ?? {});
+      else result.set(c.id, c.doc?.data ?? {});
     }
     ids.splice(0, ids.length, ...result.keys());
   });

@@ -1,267 +1,209 @@
-import { encodeValue, matchesFilters, parentOf, type QuerySpec } from '@pondwise/protocol';
+import { encodeValue, type QuerySpec } from '@pondwise/protocol';
 import type { Change, StoreEngine, StoredDoc } from './types.js';
+import { DocGroup, QueryGroup, type DocEvent, type QueryEvent, type WatchGroup } from './watch-groups.js';
 
-export interface QueryEvent {
-  /** True for the first event: `changes` then lists the whole current result as `added`. */
-  reset: boolean;
-  changes: QueryChange[];
-}
-
-export interface QueryChange {
-  type: 'added' | 'modified' | 'removed';
-  id: string;
-  path: string;
-  /** The new data; for `removed`, the change that took the document out (or null). */
-  change: Change | null;
-  doc: StoredDoc | null;
-}
+export type { DocEvent, QueryChange, QueryEvent } from './watch-groups.js';
 
 export type DocSink = (doc: StoredDoc | null, path: string) => void;
 export type QuerySink = (event: QueryEvent) => void;
 
-interface Watch {
-  /** Changes that arrived between registration and the initial read. */
-  buffer: Change[] | null;
-  apply(changes: readonly Change[]): void;
-}
-
-function asChange(doc: StoredDoc): Change {
-  return { ...doc, parent: parentOf(doc.path) };
-}
-
-class DocWatch implements Watch {
-  buffer: Change[] | null = [];
-  private version = -1n;
-
-  constructor(
-    readonly path: string,
-    private readonly sink: DocSink,
-  ) {}
-
-  init(doc: StoredDoc | null): void {
-    this.version = doc?.version ?? 0n;
-    this.sink(doc, this.path);
-    const buffered = this.buffer ?? [];
-    this.buffer = null;
-    this.apply(buffered);
-  }
-
-  apply(changes: readonly Change[]): void {
-    if (this.buffer) {
-      this.buffer.push(...changes);
-      return;
-    }
-    let latest: Change | null = null;
-    for (const c of changes)
-      if (c.version > this.version && (!latest || c.version > latest.version)) latest = c;
-    if (!latest) return;
-    this.version = latest.version;
-    this.sink({ path: latest.path, id: latest.id, data: latest.data, version: latest.version }, this.path);
-  }
-
-  /** Starts buffering; `resync` ends it with a fresh read. */
-  beginResync(): void {
-    this.buffer = [];
-  }
-
-  resync(doc: StoredDoc | null): void {
-    const buffered = this.buffer ?? [];
-    this.buffer = null;
-    this.apply(doc ? [asChange(doc), ...buffered] : buffered);
-  }
-}
-
-class QueryWatch implements Watch {
-  buffer: Change[] | null = [];
-  /** Id → version of every document currently in the result. */
-  private readonly members = new Map<string, bigint>();
-
-  constructor(
-    readonly spec: QuerySpec,
-    private readonly sink: QuerySink,
-  ) {}
-
-  init(docs: StoredDoc[]): void {
-    for (const d of docs) this.members.set(d.id, d.version);
-    this.sink({
-      reset: true,
-      changes: docs.map((d) => ({ type: 'added', id: d.id, path: d.path, change: null, doc: d })),
-    });
-    const buffered = this.buffer ?? [];
-    this.buffer = null;
-    this.apply(buffered);
-  }
-
-  apply(changes: readonly Change[]): void {
-    if (this.buffer) {
-      this.buffer.push(...changes);
-      return;
-    }
-    const out: QueryChange[] = [];
-    for (const c of changes) {
-      const known = this.members.get(c.id);
-      if (known !== undefined && known >= c.version) continue;
-      const doc: StoredDoc = { path: c.path, id: c.id, data: c.data, version: c.version };
-      if (matchesFilters(c.data, this.spec.filters)) {
-        this.members.set(c.id, c.version);
-        out.push({
-          type: known === undefined ? 'added' : 'modified',
-          id: c.id,
-          path: c.path,
-          change: c,
-          doc,
-        });
-      } else if (known !== undefined) {
-        this.members.delete(c.id);
-        out.push({ type: 'removed', id: c.id, path: c.path, change: c, doc: null });
-      }
-    }
-    if (out.length > 0) this.sink({ reset: false, changes: out });
-  }
-
-  beginResync(): void {
-    this.buffer = [];
-  }
-
-  /**
-   * Ends buffering with a fresh result: members it no longer holds changed out of the result
-   * while changes were missed. Changes buffered during the read come after it, so a document
-   * that entered the result meanwhile is back at once.
-   */
-  resync(docs: StoredDoc[] | null): void {
-    const buffered = this.buffer ?? [];
-    this.buffer = null;
-    if (docs === null) {
-      this.apply(buffered);
-      return;
-    }
-    const present = new Set(docs.map((d) => d.id));
-    const gone: QueryChange[] = [];
-    for (const id of [...this.members.keys()]) {
-      if (present.has(id)) continue;
-      this.members.delete(id);
-      gone.push({ type: 'removed', id, path: `${this.spec.collection}/${id}`, change: null, doc: null });
-    }
-    if (gone.length > 0) this.sink({ reset: false, changes: gone });
-    this.apply([...docs.map(asChange), ...buffered]);
-  }
+/** One subscriber's hold on a shared result. */
+export interface Subscription<E> {
+  /** The shared result's name on the wire: the same for every subscriber of the same result. */
+  readonly sub: number;
+  /** The whole current result; `listen` events follow on from it. */
+  snapshot(): E;
+  /** Calls `listener` with each commit's event from now on; the result stops that. */
+  listen(listener: (event: E) => void): () => void;
+  /** Lets go of the result; idempotent. */
+  stop(): void;
 }
 
 /**
- * Routes each committed change to the watches it can affect: document watches by path, query
- * watches by collection. A watch registers before its initial read and buffers what commits
- * meanwhile, so nothing committed between the read and the registration is missed; versions
- * drop what the read already saw.
+ * Routes each committed change to the results it can affect: document groups by path, query
+ * groups by collection. Watches with the same document, or the same normalised query, share one
+ * group: one read when it starts, one evaluation per commit, one event object for all of them.
+ * A group registers before its first read and holds back what commits meanwhile, so nothing
+ * committed between the read and the registration is missed.
  */
 export class WatchHub {
-  private readonly byDoc = new Map<string, Set<DocWatch>>();
-  private readonly byCollection = new Map<string, Set<QueryWatch>>();
+  private readonly byDoc = new Map<string, DocGroup>();
+  private readonly byQuery = new Map<string, QueryGroup>();
+  private readonly byCollection = new Map<string, Set<QueryGroup>>();
+  private readonly loads = new WeakMap<object, Promise<void>>();
   private readonly unsubscribe: () => void;
-
   private readonly unsubscribeResync: () => void;
+  private nextSub = 1;
 
   constructor(private readonly engine: StoreEngine) {
     this.unsubscribe = engine.onCommit((changes) => this.dispatch(changes));
     this.unsubscribeResync = engine.onResync(() => void this.resyncAll());
   }
 
+  /** Subscribers of every group, whether or not they share. */
   get watchCount(): number {
     let n = 0;
-    for (const s of this.byDoc.values()) n += s.size;
-    for (const s of this.byCollection.values()) n += s.size;
+    for (const g of this.byDoc.values()) n += g.holders;
+    for (const g of this.byQuery.values()) n += g.holders;
     return n;
+  }
+
+  /** Distinct results being kept. */
+  get groupCount(): number {
+    return this.byDoc.size + this.byQuery.size;
+  }
+
+  subscribeDoc(path: string): Promise<Subscription<DocEvent>> {
+    let group = this.byDoc.get(path);
+    if (!group) {
+      const g = new DocGroup(this.nextSub++, path);
+      this.byDoc.set(path, g);
+      this.loads.set(
+        g,
+        this.engine.get(path).then(
+          (doc) => g.loaded(doc),
+          (e: unknown) => {
+            if (this.byDoc.get(path) === g) this.byDoc.delete(path);
+            throw e;
+          },
+        ),
+      );
+      group = g;
+    }
+    const g = group;
+    return this.hold(g, () => {
+      if (this.byDoc.get(path) === g) this.byDoc.delete(path);
+    });
+  }
+
+  subscribeQuery(spec: QuerySpec): Promise<Subscription<QueryEvent>> {
+    const key = querySpecKey(spec);
+    let group = this.byQuery.get(key);
+    if (!group) {
+      const g = new QueryGroup(this.nextSub++, spec, key);
+      this.byQuery.set(key, g);
+      let inCollection = this.byCollection.get(spec.collection);
+      if (!inCollection) this.byCollection.set(spec.collection, (inCollection = new Set()));
+      inCollection.add(g);
+      this.loads.set(
+        g,
+        this.engine.query(spec).then(
+          (docs) => g.loaded(docs),
+          (e: unknown) => {
+            this.dropQuery(g);
+            throw e;
+          },
+        ),
+      );
+      group = g;
+    }
+    const g = group;
+    return this.hold(g, () => this.dropQuery(g));
   }
 
   /** Resolves once the initial snapshot was delivered; the result stops the watch. */
   async watchDoc(path: string, sink: DocSink): Promise<() => void> {
-    const w = new DocWatch(path, sink);
-    const stop = register(this.byDoc, path, w);
-    try {
-      w.init(await this.engine.get(path));
-    } catch (e) {
-      stop();
-      throw e;
-    }
-    return stop;
+    return this.follow(await this.subscribeDoc(path), (e) => sink(e.doc, e.path));
   }
 
   async watchQuery(spec: QuerySpec, sink: QuerySink): Promise<() => void> {
-    const w = new QueryWatch(spec, sink);
-    const stop = register(this.byCollection, spec.collection, w);
-    try {
-      w.init(await this.engine.query(spec));
-    } catch (e) {
-      stop();
-      throw e;
-    }
-    return stop;
+    return this.follow(await this.subscribeQuery(spec), sink);
   }
 
   close(): void {
     this.unsubscribe();
     this.unsubscribeResync();
     this.byDoc.clear();
+    this.byQuery.clear();
     this.byCollection.clear();
   }
 
+  private follow<E>(s: Subscription<E>, sink: (event: E) => void): () => void {
+    sink(s.snapshot());
+    const unlisten = s.listen(sink);
+    return () => {
+      unlisten();
+      s.stop();
+    };
+  }
+
+  private async hold<E>(group: WatchGroup<E>, drop: () => void): Promise<Subscription<E>> {
+    group.holders++;
+    let held = true;
+    const release = (): void => {
+      if (!held) return;
+      held = false;
+      if (--group.holders === 0) drop();
+    };
+    try {
+      await this.loads.get(group);
+      // Commits already acknowledged belong in the first snapshot, however soon after them it is.
+      await this.engine.whenDelivered();
+    } catch (e) {
+      release();
+      throw e;
+    }
+    const unlisteners = new Set<() => void>();
+    return {
+      sub: group.sub,
+      snapshot: () => group.snapshot(),
+      listen: (listener) => {
+        const stop = group.listen(listener);
+        unlisteners.add(stop);
+        return () => {
+          unlisteners.delete(stop);
+          stop();
+        };
+      },
+      stop: () => {
+        for (const u of unlisteners) u();
+        unlisteners.clear();
+        release();
+      },
+    };
+  }
+
+  private dropQuery(g: QueryGroup): void {
+    if (this.byQuery.get(g.key) !== g) return;
+    this.byQuery.delete(g.key);
+    const inCollection = this.byCollection.get(g.spec.collection);
+    inCollection?.delete(g);
+    if (inCollection?.size === 0) this.byCollection.delete(g.spec.collection);
+  }
+
   /**
-   * Reads every watched document and query again. Watches that share a path or a query share the
-   * read; one whose read fails keeps what it had.
+   * Reads every kept result again, once each; one whose read fails keeps what it had. A group
+   * still waiting for its first read gets everything from that read.
    */
   private async resyncAll(): Promise<void> {
-    // A watch still waiting for its first read gets everything from that read.
-    const docWatches = [...this.byDoc.values()].flatMap((s) => [...s]).filter((w) => w.buffer === null);
-    const queryWatches = [...this.byCollection.values()]
-      .flatMap((s) => [...s])
-      .filter((w) => w.buffer === null);
-    for (const w of [...docWatches, ...queryWatches]) w.beginResync();
-    const docReads = new Map<string, Promise<StoredDoc | null>>();
-    const queryReads = new Map<string, Promise<StoredDoc[]>>();
+    const docs = [...this.byDoc.values()].filter((g) => g.current);
+    const queries = [...this.byQuery.values()].filter((g) => g.current);
+    for (const g of [...docs, ...queries]) g.beginRead();
     await Promise.all([
-      ...docWatches.map(async (w) => {
-        let read = docReads.get(w.path);
-        if (!read) docReads.set(w.path, (read = this.engine.get(w.path)));
-        w.resync(await read.catch(() => null));
-      }),
-      ...queryWatches.map(async (w) => {
-        const key = querySpecKey(w.spec);
-        let read = queryReads.get(key);
-        if (!read) queryReads.set(key, (read = this.engine.query(w.spec)));
-        w.resync(await read.catch(() => null));
-      }),
+      ...docs.map(async (g) => g.resync(await this.engine.get(g.path).catch(() => null))),
+      ...queries.map(async (g) => g.resync(await this.engine.query(g.spec).catch(() => null))),
     ]);
   }
 
   private dispatch(changes: readonly Change[]): void {
-    const byParent = new Map<string, Change[]>();
+    let byParent: Map<string, Change[]> | null = null;
     for (const c of changes) {
-      for (const w of this.byDoc.get(c.path) ?? []) w.apply([c]);
+      this.byDoc.get(c.path)?.apply([c]);
+      if (!this.byCollection.has(c.parent)) continue;
+      byParent ??= new Map();
       const list = byParent.get(c.parent);
       if (list) list.push(c);
       else byParent.set(c.parent, [c]);
     }
+    if (!byParent) return;
     for (const [parent, list] of byParent) {
-      for (const w of this.byCollection.get(parent) ?? []) w.apply(list);
+      for (const g of this.byCollection.get(parent) ?? []) g.apply(list);
     }
   }
 }
 
-function querySpecKey(spec: QuerySpec): string {
-  return JSON.stringify([
-    spec.collection,
-    spec.filters.map((f) => [f.field, encodeValue(f.value)]),
-    spec.orderBy,
-  ]);
-}
-
-function register<W>(index: Map<string, Set<W>>, key: string, w: W): () => void {
-  let set = index.get(key);
-  if (!set) index.set(key, (set = new Set()));
-  set.add(w);
-  return () => {
-    const s = index.get(key);
-    if (!s) return;
-    s.delete(w);
-    if (s.size === 0) index.delete(key);
-  };
+/** Equal for queries that always have the same result: filters all must hold, in any order. */
+export function querySpecKey(spec: QuerySpec): string {
+  const filters = spec.filters.map((f) => JSON.stringify([f.field, encodeValue(f.value)])).sort();
+  return JSON.stringify([spec.collection, filters, spec.orderBy]);
 }
