@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessDependencies } from './access/access-dependencies.js';
+import { StandingDecisions } from './access/standing-decisions.js';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
@@ -139,7 +140,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
       store: opts.store,
       rules,
       auth: liveSessions,
-      accessDependencies,
+      decisions: new StandingDecisions(rules, accessDependencies),
       log: fastify.log,
       maxWatches: opts.maxWatchesPerConnection,
     },

@@ -1,6 +1,6 @@
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
-import type { AccessDependencies } from '../access/access-dependencies.js';
 import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
+import type { StandingDecisions } from '../access/standing-decisions.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { SESSION_ENDED_FRAME, errorFrame, resultFrame, snapshotJson, watchErrorFrame } from './encode.js';
 import { FrameError, parseFrame, type Frame } from './frames.js';
@@ -11,7 +11,8 @@ export interface LiveDeps {
   store: DocumentStore;
   rules: AccessRules;
   auth: Pick<LiveSessions, 'authenticate' | 'release'>;
-  accessDependencies: AccessDependencies;
+  /** The read decisions that watches rest on, one per caller and request. */
+  decisions: StandingDecisions;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
   /** Unsent bytes past which a socket's watch events are held back until it drains. */
@@ -166,7 +167,7 @@ export class LiveConnection implements SessionHolder {
     frame: Extract<Frame, { op: 'watch-doc' | 'watch-query' }>,
     caller: Caller,
   ): Promise<void> {
-    const { store, rules } = this.deps;
+    const { store } = this.deps;
     const limit = this.deps.maxWatches ?? MAX_WATCHES_PER_CONNECTION;
     if (this.watches.has(frame.id)) throw new PondwiseError('already-exists', `Watch ${frame.id} exists`);
     if (this.watches.size >= limit) {
@@ -180,7 +181,9 @@ export class LiveConnection implements SessionHolder {
         frame.op === 'watch-doc'
           ? { op: 'get', path: frame.path }
           : { op: 'list', collection: frame.query.collection, filters: frame.query.filters };
-      const decision = await rules.decide(caller, request);
+      // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
+      const decision = await this.deps.decisions.decide(caller, request, () => this.endWatch(id, denied()));
+      this.watches.onEnd(id, decision.release);
       if (!decision.allowed) throw denied();
       // The reply goes first so the client knows the watch before its first event.
       this.respond(id, 'null');
@@ -189,12 +192,7 @@ export class LiveConnection implements SessionHolder {
         frame.op === 'watch-doc'
           ? await store.subscribeDoc(frame.path)
           : await store.subscribeQuery(frame.query);
-      if (!this.watches.attach(id, subscription)) return;
-      // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
-      const release = this.deps.accessDependencies.keep(rules, caller, request, decision, () =>
-        this.endWatch(id, denied()),
-      );
-      this.watches.onEnd(id, release);
+      this.watches.attach(id, subscription);
     } catch (e) {
       const live = this.watches.end(id);
       if (!acknowledged) this.reply(id, e);

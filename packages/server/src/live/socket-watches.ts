@@ -21,6 +21,7 @@ type Event = DocEvent | QueryEvent;
 
 /** A shared result this socket follows, for one or more of its watches. */
 interface SocketGroup {
+  /** The hold of the watch that started the group: its listener serves them all. */
   subscription: Subscription<Event>;
   watches: Set<number>;
   unlisten: () => void;
@@ -29,6 +30,8 @@ interface SocketGroup {
 interface Slot {
   /** Null while the watch is being set up. */
   group: SocketGroup | null;
+  /** Each watch holds the shared result, so the hub counts watches, not sockets. */
+  subscription: Subscription<Event> | null;
   cleanups: (() => void)[];
 }
 
@@ -59,7 +62,7 @@ export class SocketWatches {
 
   /** Holds the watch's place before anything is awaited, so concurrent frames count against caps. */
   reserve(id: number): void {
-    this.slots.set(id, { group: null, cleanups: [] });
+    this.slots.set(id, { group: null, subscription: null, cleanups: [] });
   }
 
   /**
@@ -73,8 +76,7 @@ export class SocketWatches {
       return false;
     }
     let group = this.groups.get(subscription.sub);
-    if (group) subscription.stop();
-    else {
+    if (!group) {
       const g: SocketGroup = { subscription, watches: new Set(), unlisten: () => undefined };
       g.unlisten = subscription.listen((event) => this.shared(subscription.sub, event));
       this.groups.set(subscription.sub, g);
@@ -82,6 +84,7 @@ export class SocketWatches {
     }
     group.watches.add(id);
     slot.group = group;
+    slot.subscription = subscription;
     // While behind, the catch-up sends it with the others.
     if (!this.behind)
       this.transport.send(watchSnapshotFrame(id, subscription.sub, group.subscription.snapshot()));
@@ -105,10 +108,10 @@ export class SocketWatches {
       group.watches.delete(id);
       if (group.watches.size === 0) {
         group.unlisten();
-        group.subscription.stop();
         this.groups.delete(group.subscription.sub);
       }
     }
+    slot.subscription?.stop();
     for (const c of slot.cleanups) c();
     return true;
   }

@@ -15,7 +15,7 @@ export interface Subscription<E> {
   snapshot(): E;
   /** Calls `listener` with each commit's event from now on; the result stops that. */
   listen(listener: (event: E) => void): () => void;
-  /** Lets go of the result; idempotent. */
+  /** Lets go of the result (listeners stop on their own calls); idempotent. */
   stop(): void;
 }
 
@@ -143,23 +143,11 @@ export class WatchHub {
       release();
       throw e;
     }
-    const unlisteners = new Set<() => void>();
     return {
       sub: group.sub,
       snapshot: () => group.snapshot(),
-      listen: (listener) => {
-        const stop = group.listen(listener);
-        unlisteners.add(stop);
-        return () => {
-          unlisteners.delete(stop);
-          stop();
-        };
-      },
-      stop: () => {
-        for (const u of unlisteners) u();
-        unlisteners.clear();
-        release();
-      },
+      listen: (listener) => group.listen(listener),
+      stop: release,
     };
   }
 
