@@ -34,6 +34,7 @@ export interface AppOptions {
   rules?: readonly Rule[];
   logLevel?: string;
   maxWatchesPerConnection?: number;
+  maxBacklogBytes?: number;
   functionTimeoutMs?: number;
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
@@ -143,6 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
       decisions: new StandingDecisions(rules, accessDependencies),
       log: fastify.log,
       maxWatches: opts.maxWatchesPerConnection,
+      maxBacklogBytes: opts.maxBacklogBytes,
     },
   );
 

@@ -32,6 +32,8 @@ export interface ServerOptions {
   functions?: FunctionTable;
   rateLimits?: Partial<RateLimits>;
   maxWatchesPerConnection?: number;
+  /** Unsent bytes past which a live socket's watch events wait until it drains. */
+  maxBacklogBytes?: number;
   functionTimeoutMs?: number;
   appDir?: string | null;
   tls?: TlsMaterial | null;
@@ -89,6 +91,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logLevel: opts.logLevel,
     clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
+    maxBacklogBytes: opts.maxBacklogBytes,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
     tls: opts.tls,

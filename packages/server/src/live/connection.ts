@@ -41,7 +41,7 @@ export class LiveConnection implements SessionHolder {
 
   constructor(
     private readonly deps: LiveDeps,
-    transport: LiveTransport,
+    private readonly transport: LiveTransport,
   ) {
     this.send = (frame) => transport.send(frame);
     this.watches = new SocketWatches(transport, deps.maxBacklogBytes);
@@ -112,6 +112,11 @@ export class LiveConnection implements SessionHolder {
       this.stopAllWatches();
       this.send(SESSION_ENDED_FRAME);
     });
+  }
+
+  /** Bytes sent to this socket that the network has not taken yet. */
+  get backlog(): number {
+    return this.transport.backlog();
   }
 
   get watchCount(): number {
