@@ -14,3 +14,8 @@ export const BENCH_RULES: Rule[] = [
 export function smallDoc(n: number): DocumentData {
   return { pond: 'north-3', n, weightKg: 1.25 + (n % 7), fed: true, note: 'weekly sampling' };
 }
+
+/** The feature switches the app's screens watch. */
+export const FEATURE_SWITCHES = ['crowd_farming', 'market', 'courses', 'ref'];
+/** What a signed-in farmer's home hub and profile watch of them: two tiles share one, the profile watches `ref` twice. */
+export const SWITCH_WATCHES = ['crowd_farming', 'crowd_farming', 'market', 'courses', 'ref', 'ref'];

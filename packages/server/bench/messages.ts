@@ -11,11 +11,26 @@ export type ClockPong = { type: 'clock'; t0: number; t1: number };
 export interface ServerConfig {
   databaseUrl: string | null;
   dataDir: string;
+  /** The product's own access rules instead of the bench collection's. */
+  productRules?: boolean;
 }
 /** With `gc`, collected first so that the memory figures count live data, not garbage. */
-export type ServerRequest = { type: 'stats'; gc: boolean };
+export type ServerRequest =
+  | ClockPing
+  | { type: 'stats'; gc: boolean }
+  /** Farmers with a user record, one pond and a session each, made in the server's store. */
+  | { type: 'farmers'; count: number }
+  /** The operator turns a feature switch, stamped with the time it was written. */
+  | { type: 'switch'; seq: number };
+export interface BenchFarmer {
+  uid: string;
+  token: string;
+}
 export type ServerReply =
+  | ClockPong
   | { type: 'ready'; url: string }
+  | { type: 'farmers'; farmers: BenchFarmer[] }
+  | { type: 'switched'; seq: number; sentAt: number }
   | {
       type: 'stats';
       rss: number;
@@ -58,3 +73,25 @@ export interface FlooderConfig {
 export type FlooderRequest = { type: 'start' } | { type: 'stop' };
 /** `sent`: attempts the flood made; `closed`: sockets the server closed on it. */
 export type FlooderReply = { type: 'flooding' } | { type: 'stopped'; sent: number; closed: number };
+
+export interface FarmerConfig {
+  url: string;
+  farmers: BenchFarmer[];
+}
+export type FarmerRequest =
+  | ClockPing
+  | { type: 'watch' }
+  /** Each farmer in turn writes a daily record, `perSecond` of them a second for `seconds`. */
+  | { type: 'write'; perSecond: number; seconds: number }
+  /** Reports once every farmer has seen switch write `seq`. */
+  | { type: 'await-switch'; seq: number }
+  | { type: 'unwatch' };
+export type FarmerReply =
+  | ClockPong
+  /** Every watch of every farmer has its first result. */
+  | { type: 'watching'; ms: number }
+  /** Set to the farmer's own pond list showing it, per write; writes that failed, by code. */
+  | { type: 'written'; deliveryMs: number[]; failures: string[] }
+  /** Receive times on the child's clock. */
+  | { type: 'switch-seen'; seq: number; receivedAt: number[] }
+  | { type: 'unwatched' };

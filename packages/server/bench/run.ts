@@ -1,13 +1,14 @@
 // The server's speed and memory figures, next to their targets. Starts everything it measures
 // (servers, client processes, a throwaway PostgreSQL) and removes all of it afterwards.
 //   npm run bench [-- --writes 50 --watches-per-connection 10 --processes 8 --sets 10000 --inflight 256
-//                    --record-writes 2000]
+//                    --record-writes 2000 --farmers 10000 --farmer-writes 200 --only farmers]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwaway-postgres.js';
 import { adminQueueCost, adminQueueTable } from './admin-queue.js';
 import { killAllChildren } from './children.js';
 import { runFanout, type FanoutResult } from './fanout.js';
+import { farmersTable, runFarmers, type FarmersOptions, type FarmersResult } from './farmers.js';
 import { pondRecordCost, pondRecordTable, type PondRecordCost } from './pond-records.js';
 import { createDatabase, findPgBin, rollbacks } from './postgres.js';
 import { runAbuse } from './abuse.js';
@@ -31,6 +32,10 @@ const { values } = parseArgs({
     sets: { type: 'string', default: '10000' },
     inflight: { type: 'string', default: '256' },
     'record-writes': { type: 'string', default: '2000' },
+    farmers: { type: 'string', default: '10000' },
+    'farmer-writes': { type: 'string', default: '200' },
+    /** Runs only the farmers' mix (both engines). */
+    only: { type: 'string' },
   },
 });
 
@@ -47,6 +52,14 @@ const writes = positive('writes');
 const watchesPerConnection = positive('watches-per-connection');
 const processes = positive('processes');
 const burst: BurstOptions = { count: positive('sets'), inflight: positive('inflight'), warmup: 1_000 };
+
+const farmersOptions: FarmersOptions = {
+  farmers: positive('farmers'),
+  processes,
+  writesPerSecond: positive('farmer-writes'),
+  writeSeconds: 10,
+  switchChanges: 5,
+};
 
 let postgres: ThrowawayPostgres | null = null;
 /** Where the PostgreSQL figures came from, or why there are none. */
@@ -117,6 +130,24 @@ async function postgresRows(): Promise<ThroughputRow[]> {
   }
 }
 
+/** The farmers' mix on SQLite, then on a throwaway PostgreSQL of its own. */
+async function farmersResults(): Promise<FarmersResult[]> {
+  const results = [await runFarmers('SQLite', null, farmersOptions, progress)];
+  const lookup = findPgBin();
+  if ('reason' in lookup) {
+    progress(`PostgreSQL farmers skipped: ${lookup.reason}`);
+    return results;
+  }
+  postgres = await startThrowawayPostgres(lookup.bin, { fsync: true });
+  try {
+    const url = await createDatabase(postgres.url, 'bench_farmers');
+    results.push(await runFarmers('PostgreSQL', url, farmersOptions, progress));
+  } finally {
+    await stopPostgres();
+  }
+  return results;
+}
+
 /** Other work on the machine moves every rate and latency here, so the figures say how busy it was. */
 function load(averages: number[]): string {
   return averages.map((n) => n.toFixed(1)).join(' / ');
@@ -131,6 +162,13 @@ async function main(): Promise<void> {
   console.log(
     `Server, writer and ${processes} watcher processes apart; ${watchesPerConnection} watches per connection.\n`,
   );
+  if (values.only === 'farmers') {
+    const farmers = await farmersResults();
+    console.log();
+    console.log(farmersTable(farmers, farmersOptions));
+    console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
+    return;
+  }
   const fanout: FanoutResult[] = [];
   for (const watches of WATCH_COUNTS) {
     fanout.push(
@@ -159,6 +197,7 @@ async function main(): Promise<void> {
     { engine: 'SQLite', path: 'DocumentStore', result: sqliteEngine },
     ...(await postgresRows()),
   ];
+  const farmers = await farmersResults();
   const abuse = await runAbuse(progress);
   progress('parsing the worst frames');
   const decode = frameDecodeWorstCase();
@@ -170,6 +209,7 @@ async function main(): Promise<void> {
   console.log(abuseTable(abuse));
   console.log(decodeTable(decode));
   console.log(adminQueueTable(adminQueue));
+  console.log(farmersTable(farmers, farmersOptions));
   console.log(`PostgreSQL server programs: ${postgresSource}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
 }

@@ -1,8 +1,12 @@
 // The server under test, alone in its process so that its memory can be read cleanly.
 import { startServer } from '../src/server.js';
-import { BENCH_RULES } from './bench-data.js';
+import { PATHS } from '@pondwise/protocol';
+import { pondOf } from '../test/farm.js';
+import { BENCH_RULES, FEATURE_SWITCHES } from './bench-data.js';
+import { now } from './clock.js';
+import { pipelined } from './pipelined.js';
 import { configFromArgv, serveParent } from './ipc.js';
-import type { ServerConfig, ServerReply, ServerRequest } from './messages.js';
+import type { BenchFarmer, ServerConfig, ServerReply, ServerRequest } from './messages.js';
 
 const config = configFromArgv<ServerConfig>();
 const server = await startServer({
@@ -11,13 +15,35 @@ const server = await startServer({
   port: 0,
   host: '127.0.0.1',
   logLevel: 'silent',
-  rules: BENCH_RULES,
+  ...(config.productRules ? {} : { rules: BENCH_RULES }),
 });
 // Present with --expose-gc.
 const gc = (globalThis as { gc?: () => void }).gc;
 
 // The bench ends this process by closing the channel; the data directory goes with the run.
-const send = serveParent<ServerRequest, ServerReply>((message, reply) => {
+const send = serveParent<ServerRequest, ServerReply>(async (message, reply) => {
+  if (message.type === 'farmers') {
+    const farmers: BenchFarmer[] = [];
+    await pipelined(message.count, 64, async (i) => {
+      const uid = `farmer${String(i).padStart(5, '0')}`;
+      await server.store.set(PATHS.user.path(uid), { email: `${uid}@example.com`, country: 'Ghana' });
+      await server.store.set(PATHS.pond.path(uid, 'p1'), pondOf(uid, 1_000));
+      farmers.push({ uid, token: await server.auth.sessions.create(uid) });
+    });
+    for (const id of FEATURE_SWITCHES) await server.store.set(PATHS.featureSwitch.path(id), { allow: true });
+    reply({ type: 'farmers', farmers });
+    return;
+  }
+  if (message.type === 'switch') {
+    const sentAt = now();
+    await server.store.set(PATHS.featureSwitch.path('market'), {
+      allow: message.seq % 2 === 0,
+      seq: message.seq,
+      sentAt,
+    });
+    reply({ type: 'switched', seq: message.seq, sentAt });
+    return;
+  }
   if (message.gc) {
     gc?.();
     gc?.();
