@@ -85,13 +85,20 @@ async function writeRecord(farmer: Farmer, day: number): Promise<number> {
 
 serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
   switch (message.type) {
-    case 'watch': {
+    case 'connect': {
       const start = now();
+      const named: Promise<void>[] = [];
       for (const f of config.farmers) {
         const client = benchClient(config.url);
         farmers.push({ uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 });
-        void client.connection.setToken(f.token);
+        named.push(client.connection.setToken(f.token));
       }
+      await Promise.all(named);
+      reply({ type: 'connected', ms: now() - start });
+      return;
+    }
+    case 'watch': {
+      const start = now();
       await Promise.all(farmers.map(watchAll));
       reply({ type: 'watching', ms: now() - start });
       return;

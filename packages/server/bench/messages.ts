@@ -38,6 +38,8 @@ export type ServerReply =
       /** User plus system CPU time of the process so far. */
       cpuMicros: number;
       watches: number;
+      /** Distinct results the hub keeps for them. */
+      groups: number;
       connections: number;
     };
 
@@ -80,6 +82,8 @@ export interface FarmerConfig {
 }
 export type FarmerRequest =
   | ClockPing
+  /** Opens every farmer's socket and names its session. */
+  | { type: 'connect' }
   | { type: 'watch' }
   /** Each farmer in turn writes a daily record, `perSecond` of them a second for `seconds`. */
   | { type: 'write'; perSecond: number; seconds: number }
@@ -88,6 +92,7 @@ export type FarmerRequest =
   | { type: 'unwatch' };
 export type FarmerReply =
   | ClockPong
+  | { type: 'connected'; ms: number }
   /** Every watch of every farmer has its first result. */
   | { type: 'watching'; ms: number }
   /** Set to the farmer's own pond list showing it, per write; writes that failed, by code. */

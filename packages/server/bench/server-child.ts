@@ -56,6 +56,7 @@ const send = serveParent<ServerRequest, ServerReply>(async (message, reply) => {
     heapUsed: memory.heapUsed,
     cpuMicros: cpu.user + cpu.system,
     watches: server.store.hub.watchCount,
+    groups: server.store.hub.groupCount,
     connections: server.app.connections.size,
   });
 });
