@@ -71,8 +71,16 @@ function watchAll(farmer: Farmer): Promise<void> {
   });
 }
 
+const SHOWN_TIMEOUT_MS = 30_000;
+
 async function writeRecord(farmer: Farmer, day: number): Promise<number> {
-  const shown = new Promise<number>((resolve) => (farmer.onPondList = resolve));
+  const shown = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('not shown on the pond list')), SHOWN_TIMEOUT_MS);
+    farmer.onPondList = (at) => {
+      clearTimeout(timer);
+      resolve(at);
+    };
+  });
   const sentAt = now();
   const ref = farmer.client.store
     .collection(PATHS.records.path(farmer.uid, 'p1'))

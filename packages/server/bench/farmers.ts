@@ -114,7 +114,11 @@ export async function runFarmers(
     const switched = ascending(switchMs);
 
     await Promise.all(procs.map((p) => p.request({ type: 'unwatch' }, 'unwatched', LONG_MS)));
-    await new Promise((r) => setTimeout(r, 500));
+    // Sockets close with a handshake each: measure once the server has seen every one go.
+    for (let i = 0; i < 120; i++) {
+      if ((await server.request({ type: 'stats', gc: false }, 'stats', LONG_MS)).connections === 0) break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
     const unwatched = await memory(server);
     return {
       engine,

@@ -36,16 +36,15 @@ function transportOf(ws: WebSocket): LiveTransport {
     },
     backlog: () => ws.bufferedAmount,
     onDrained(drained) {
+      // 'drain' comes once the socket's buffer has gone below its mark, and only after a write
+      // that filled it: waiting for an empty buffer could wait for good.
       if (!tcp) {
         setImmediate(drained);
         return;
       }
-      const check = (): void => {
-        if (ws.readyState !== ws.OPEN) return;
-        if (ws.bufferedAmount === 0) drained();
-        else tcp.once('drain', check);
-      };
-      tcp.once('drain', check);
+      tcp.once('drain', () => {
+        if (ws.readyState === ws.OPEN) drained();
+      });
     },
   };
 }
