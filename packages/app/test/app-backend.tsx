@@ -14,7 +14,7 @@ import { PlatformHost } from '../src/platform/PlatformHost.js';
 import { ROUTES } from '../src/routes.js';
 import { theme } from '../src/theme.js';
 
-export { createTestUser, outbox } from '../../server/test/harness.js';
+export { createTestUser, outbox, rulesRefusing } from '../../server/test/harness.js';
 
 export interface AppBackend {
   server: TestServer;

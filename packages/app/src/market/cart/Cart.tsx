@@ -1,0 +1,155 @@
+import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { DocumentData } from '@pondwise/protocol';
+import { backend } from '../../backend.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { useWatch, type WatchedDocument } from '../../kit/use-watch.js';
+import { WatchState } from '../../kit/WatchState.js';
+import { useNavigator } from '../../navigation/navigator-context.js';
+import { showMessage } from '../../platform/platform.js';
+import { SOMETHING_WENT_WRONG } from '../market-texts.js';
+import {
+  CART_IS_EMPTY,
+  INVALID_QUANTITY,
+  readCartQuantity,
+  seededQuantityText,
+  SIGN_IN_TO_VIEW_CART,
+  subtotalText,
+  totalText,
+} from './cart-texts.js';
+import { CartRow } from './CartRow.js';
+import { cartQuery, updateCart } from './update-cart.js';
+
+function Centred({ children, size }: { children: ReactNode; size?: number }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      {typeof children === 'string' ? (
+        <Typography align="center" sx={size ? { fontSize: size } : undefined}>
+          {children}
+        </Typography>
+      ) : (
+        children
+      )}
+    </Box>
+  );
+}
+
+/** The signed-in user's cart, live, with a quantity editor per item and the way to checkout. */
+export function Cart() {
+  const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
+  const query = useMemo(() => (uid === null ? null : cartQuery(backend().store, uid)), [uid]);
+  const items = useWatch(query);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <ToolBar title="Cart" />
+      {uid === null ? (
+        <Centred size={18}>{SIGN_IN_TO_VIEW_CART}</Centred>
+      ) : (
+        <WatchState
+          watch={items}
+          waiting={
+            <Centred>
+              <CircularProgress aria-label="Loading" />
+            </Centred>
+          }
+          failed={<Centred>{SOMETHING_WENT_WRONG}</Centred>}
+        >
+          {(docs) =>
+            !docs || docs.length === 0 ? (
+              <Centred>{CART_IS_EMPTY}</Centred>
+            ) : (
+              <CartLayout uid={uid} items={docs} />
+            )
+          }
+        </WatchState>
+      )}
+    </Box>
+  );
+}
+
+function CartLayout({ uid, items }: { uid: string; items: readonly WatchedDocument[] }) {
+  const nav = useNavigator();
+  // What each quantity field holds. An entry is seeded once, from the quantity stored when its row
+  // first shows, and from then on belongs to the user: live updates never overwrite it.
+  const editors = useRef(new Map<string, string>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latestRun = useRef(0);
+  const [pendingRun, setPendingRun] = useState<number | null>(null);
+
+  const quantityText = (id: string, item: DocumentData) => {
+    let text = editors.current.get(id);
+    if (text === undefined) {
+      text = seededQuantityText(item);
+      editors.current.set(id, text);
+    }
+    return text;
+  };
+
+  const update = async (productName: string) => {
+    const quantity = readCartQuantity(editors.current.get(productName) ?? '');
+    if (quantity === null) {
+      showMessage(INVALID_QUANTITY);
+      return;
+    }
+    // A press while a run is pending starts another; the total line follows the latest run.
+    const run = ++latestRun.current;
+    setPendingRun(run);
+    const outcome = await updateCart(backend().functions, uid, new Map([[productName, quantity]]));
+    if (!outcome.ok) showMessage(outcome.text);
+    if (latestRun.current === run) setPendingRun(null);
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        p: 2,
+        maxWidth: 600,
+        mx: 'auto',
+        width: '100%',
+      }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+        Items in your cart
+      </Typography>
+      <Divider />
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, overflowY: 'auto' }}>
+        {items.map(({ id, data }) => (
+          <CartRow
+            key={id}
+            productName={id}
+            subtotal={subtotalText(data)}
+            quantityText={quantityText(id, data)}
+            onQuantityChange={(text) => {
+              editors.current.set(id, text);
+              redraw();
+            }}
+            onUpdate={() => void update(id)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ py: 1.5 }}>
+        {pendingRun !== null ? (
+          <CircularProgress size={24} aria-label="Updating cart" />
+        ) : (
+          <Typography sx={{ fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }}>
+            {totalText(items.map((i) => i.data))}
+          </Typography>
+        )}
+      </Box>
+      <Divider />
+      <Button variant="contained" fullWidth sx={{ mt: 2 }} onClick={() => nav.pushNamed('/pay')}>
+        Checkout
+      </Button>
+    </Box>
+  );
+}
+
+export default Cart;
