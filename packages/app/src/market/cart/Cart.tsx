@@ -43,6 +43,11 @@ export function Cart() {
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
   const query = useMemo(() => (uid === null ? null : cartQuery(backend().store, uid)), [uid]);
   const items = useWatch(query);
+  // What each quantity field holds. An entry is seeded once, from the quantity stored when its row
+  // first shows, and from then on belongs to the user: live updates never overwrite it. An item
+  // that leaves the cart takes its entry along, so if it is added again it starts from its
+  // stored quantity rather than from the "0" that removed it.
+  const editors = useRef(new Map<string, string>());
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <ToolBar title="Cart" />
@@ -58,39 +63,50 @@ export function Cart() {
           }
           failed={<Centred>{SOMETHING_WENT_WRONG}</Centred>}
         >
-          {(docs) =>
-            !docs || docs.length === 0 ? (
+          {(docs) => {
+            forgetLeftItems(editors.current, docs ?? []);
+            return !docs || docs.length === 0 ? (
               <Centred>{CART_IS_EMPTY}</Centred>
             ) : (
-              <CartLayout uid={uid} items={docs} />
-            )
-          }
+              <CartLayout uid={uid} items={docs} editors={editors.current} />
+            );
+          }}
         </WatchState>
       )}
     </Box>
   );
 }
 
-function CartLayout({ uid, items }: { uid: string; items: readonly WatchedDocument[] }) {
+function forgetLeftItems(editors: Map<string, string>, items: readonly WatchedDocument[]) {
+  const inCart = new Set(items.map((i) => i.id));
+  for (const id of editors.keys()) if (!inCart.has(id)) editors.delete(id);
+}
+
+function CartLayout({
+  uid,
+  items,
+  editors,
+}: {
+  uid: string;
+  items: readonly WatchedDocument[];
+  editors: Map<string, string>;
+}) {
   const nav = useNavigator();
-  // What each quantity field holds. An entry is seeded once, from the quantity stored when its row
-  // first shows, and from then on belongs to the user: live updates never overwrite it.
-  const editors = useRef(new Map<string, string>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latestRun = useRef(0);
   const [pendingRun, setPendingRun] = useState<number | null>(null);
 
   const quantityText = (id: string, item: DocumentData) => {
-    let text = editors.current.get(id);
+    let text = editors.get(id);
     if (text === undefined) {
       text = seededQuantityText(item);
-      editors.current.set(id, text);
+      editors.set(id, text);
     }
     return text;
   };
 
   const update = async (productName: string) => {
-    const quantity = readCartQuantity(editors.current.get(productName) ?? '');
+    const quantity = readCartQuantity(editors.get(productName) ?? '');
     if (quantity === null) {
       showMessage(INVALID_QUANTITY);
       return;
@@ -128,7 +144,7 @@ function CartLayout({ uid, items }: { uid: string; items: readonly WatchedDocume
             subtotal={subtotalText(data)}
             quantityText={quantityText(id, data)}
             onQuantityChange={(text) => {
-              editors.current.set(id, text);
+              editors.set(id, text);
               redraw();
             }}
             onUpdate={() => void update(id)}
