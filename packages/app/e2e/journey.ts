@@ -16,9 +16,9 @@ export interface Journey {
 }
 
 /** The built app served by a real server on loopback, and headless Chromium on a phone-sized page. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(opts: { appDir?: string } = {}): Promise<Journey> {
   const server = await startTestServer({
-    appDir: builtAppDir(),
+    appDir: opts.appDir ?? builtAppDir(),
     rateLimits: { mailPerClient: 1000, signInPerClient: 1000 },
   });
   for (const id of ['crowd_farming', 'market', 'courses', 'ref'])

@@ -1,8 +1,6 @@
-import type { Value } from './value.js';
-
 /**
- * The callable functions: name → payload and result types. Each function adds its entry here
- * (declaration merging), and both the server's registry and the SDK's `call` are typed from it.
+ * The callable functions: name → payload and result types. Each function has its entry here, and
+ * both the server's registry and the SDK's `call` are typed from it.
  */
 export interface FunctionTypes {
   /** Registration: creates the account and its user record under an optional upline code. */
@@ -59,9 +57,6 @@ export type FunctionPayload<K extends FunctionName> = FunctionTypes[K] extends {
   ? P
   : never;
 export type FunctionResult<K extends FunctionName> = FunctionTypes[K] extends { result: infer R } ? R : never;
-
-/** Payloads and results cross the wire in the tagged codec, as `{ data }` and `{ result }`. */
-export type FunctionValue = Value;
 
 export const FUNCTIONS_PATH = '/v1/functions';
 export const FUNCTION_TIMEOUT_MS = 60_000;

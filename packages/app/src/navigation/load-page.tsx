@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { RouteFactory } from './navigator.js';
+import { registerPreloader } from './preload.js';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -49,5 +50,7 @@ export function loadPage(load: Loader): RouteFactory {
       </Box>
     );
   }
-  return () => <Deferred />;
+  const route: RouteFactory = () => <Deferred />;
+  registerPreloader(route, ensure);
+  return route;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { preloadRoute } from './preload.js';
 
 /** How a route name turns into a page: the screen, possibly behind a lazily loaded unit. */
 export type RouteFactory = () => ReactNode;
@@ -67,6 +68,11 @@ export class Navigator {
 
   has(name: string): boolean {
     return Object.hasOwn(this.routes, name);
+  }
+
+  /** Loads a route's screen code ahead of its first visit; see `preloadRoute`. */
+  preload(name: string): Promise<void> {
+    return preloadRoute(this.has(name) ? this.routes[name] : undefined);
   }
 
   replace(render: RouteFactory): void {

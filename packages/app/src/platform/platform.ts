@@ -60,8 +60,16 @@ export function closeApp(): void {
 /** Full-screen with the system bars hidden, where the browser allows it. */
 export function setImmersive(on: boolean): void {
   const doc = document as Document & { fullscreenElement: Element | null };
+  // Browsers refuse full screen without a gesture, and say so in the console as an error; a
+  // browser that tells us there is none is not asked.
+  const gesture = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
   try {
-    if (on && !doc.fullscreenElement && document.documentElement.requestFullscreen) {
+    if (
+      on &&
+      gesture?.isActive !== false &&
+      !doc.fullscreenElement &&
+      document.documentElement.requestFullscreen
+    ) {
       void document.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
     } else if (!on && doc.fullscreenElement) {
       void document.exitFullscreen().catch(() => undefined);

@@ -1,7 +1,6 @@
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
 import type { AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
-import { runWriteTriggers, type WriteTrigger } from '../triggers/triggers.js';
 import {
   docEventFrame,
   errorFrame,
@@ -20,7 +19,6 @@ export interface LiveDeps {
   authenticate: Authenticate;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
-  triggers?: readonly WriteTrigger[];
 }
 
 function denied(): PondwiseError {
@@ -36,6 +34,9 @@ export class LiveConnection {
   private authChain: Promise<void> = Promise.resolve();
   private readonly watches = new Map<number, (() => void) | null>();
   private closed = false;
+  private taking = true;
+  /** Operations received and not yet answered. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     private readonly deps: LiveDeps,
@@ -43,6 +44,9 @@ export class LiveConnection {
   ) {}
 
   receive(text: string): void {
+    // A stopping server answers nothing new: the client sends its reads again after it has
+    // reconnected, and reports its writes as unconfirmed, which they are.
+    if (!this.taking) return;
     let frame: Frame;
     try {
       frame = parseFrame(text);
@@ -53,7 +57,9 @@ export class LiveConnection {
     if (frame.op === 'auth') {
       const token = frame.token;
       const id = frame.id;
-      this.authChain = this.authChain.then(async () => {
+      const previous = this.authChain;
+      this.authChain = this.track(async () => {
+        await previous;
         try {
           this.caller = await this.deps.authenticate(token);
           this.stopAllWatches();
@@ -66,7 +72,17 @@ export class LiveConnection {
       });
       return;
     }
-    void this.authChain.then(() => this.run(frame));
+    const auth = this.authChain;
+    void this.track(async () => {
+      await auth;
+      await this.run(frame);
+    });
+  }
+
+  /** Takes no more frames; resolves once every operation already received has been answered. */
+  async drain(): Promise<void> {
+    this.taking = false;
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   close(): void {
@@ -99,20 +115,11 @@ export class LiveConnection {
           return;
         }
         case 'set': {
-          // Snapshot isolation is enough: the document is read and written here, and every
-          // trigger writes the summary it computed, so two writers that decide on the same
-          // data always write the same document and conflict.
-          await store.transaction(
-            async (tx) => {
-              const existing = await tx.get(frame.path);
-              const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
-              if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
-              tx.set(frame.path, frame.data, { merge: frame.merge });
-              const result = frame.merge && existing ? { ...existing.data, ...frame.data } : frame.data;
-              await runWriteTriggers(this.deps.triggers ?? [], tx, frame.path, result);
-            },
-            { isolation: 'snapshot' },
-          );
+          const { path, data, merge } = frame;
+          await store.clientSet(path, data, merge, async (existing) => {
+            const write = { data, existing, merge };
+            if (!(await rules.allows(caller, { op: 'write', path, write }))) throw denied();
+          });
           this.respond(frame.id, 'null');
           return;
         }
@@ -177,6 +184,13 @@ export class LiveConnection {
   private push(watch: number, frame: () => string): void {
     if (this.closed || !this.watches.has(watch)) return;
     this.send(frame());
+  }
+
+  private track(op: () => Promise<void>): Promise<void> {
+    const p = op();
+    this.running.add(p);
+    void p.finally(() => this.running.delete(p));
+    return p;
   }
 
   private stopAllWatches(): void {

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { PATHS } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { featureState, type SwitchView } from './feature-state.js';
+import { takeWarmSwitch } from './switch-warm-up.js';
 
 /** Watches one switch document for as long as the caller is shown. */
 export function useFeatureSwitch(id: string): SwitchView {
-  const [view, setView] = useState<SwitchView>('loading');
+  const [view, setView] = useState<SwitchView>(() => takeWarmSwitch(id) ?? 'loading');
   useEffect(
     () =>
       backend()

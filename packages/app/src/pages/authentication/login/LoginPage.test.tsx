@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { PondwiseClient } from '@pondwise/client';
 import {
   createTestUser,
   renderScreen,
@@ -24,17 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   updateOverlay((s) => ({ ...s, message: null, toast: null, progress: [], dialog: null }));
 });
-
-/** The app's real store behind an observer that notes every member the sign-in touches. */
-function observedStore(client: PondwiseClient, touched: string[]): PondwiseClient['store'] {
-  return new Proxy(client.store, {
-    get(target, prop) {
-      touched.push(String(prop));
-      const v: unknown = Reflect.get(target, prop);
-      return typeof v === 'function' ? v.bind(target) : v;
-    },
-  });
-}
 
 describe('signIn', () => {
   const go = (route: Extract<SignInOutcome, { kind: 'go' }>['route'], withUser: boolean): SignInOutcome => ({
@@ -91,21 +79,11 @@ describe('signIn', () => {
     expect(await signIn(app.client, email, password)).toEqual(outcome);
   });
 
-  it.each([
-    [false, []],
-    [true, ['collection']],
-  ])('reads the user record only for a verified user (verified: %s)', async (verified, reads) => {
-    const email = `observed-${String(verified)}@farm.gh`;
-    const uid = await app.server.auth.accounts.create(email, 'secret-pass');
-    if (verified) await app.server.auth.accounts.markVerified(uid);
-    const touched: string[] = [];
-    const outcome = await signIn(
-      { auth: app.client.auth, store: observedStore(app.client, touched) },
-      email,
-      'secret-pass',
-    );
-    expect(outcome.kind).toBe('go');
-    expect(touched).toEqual(reads);
+  it('chooses the destination from the sign-in answer, without reading the store', async () => {
+    const account = await createTestUser(app.server, 'no-read@farm.gh', { verified: true, admin: true });
+    const reads = vi.spyOn(app.client.store, 'collection');
+    expect(await signIn(app.client, account.email, account.password)).toEqual(go('/admin', true));
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
 import type { PondwiseClient } from '@pondwise/client';
-import { isAdmin, PATHS } from '@pondwise/protocol';
 
 export function validateLoginEmail(text: string): string | null {
   if (text.length === 0) return 'Please enter your email';
@@ -18,10 +17,11 @@ export type SignInOutcome =
 /**
  * Signs in with the texts as typed, then picks the destination: administrators (whose record
  * holds `admin` exactly true) to "/admin", other verified users to "/main", unverified users to
- * "/request_verification" without reading their record.
+ * "/request_verification". The sign-in answer carries the record's administrator mark, so the
+ * destination is known without a second round trip.
  */
 export async function signIn(
-  client: Pick<PondwiseClient, 'auth' | 'store'>,
+  client: Pick<PondwiseClient, 'auth'>,
   email: string,
   password: string,
 ): Promise<SignInOutcome> {
@@ -29,9 +29,7 @@ export async function signIn(
     const user = await client.auth.signInWithEmailAndPassword(email, password);
     if (!user) return { kind: 'error', text: 'Some error occurred' };
     if (!user.emailVerified) return { kind: 'go', route: '/request_verification', withUser: false };
-    const record = await client.store.collection(PATHS.users.path()).doc(user.uid).get();
-    const admin = isAdmin(record.data());
-    return { kind: 'go', route: admin ? '/admin' : '/main', withUser: true };
+    return { kind: 'go', route: user.admin ? '/admin' : '/main', withUser: true };
   } catch (e) {
     return { kind: 'error', text: `Error: ${String(e)}` };
   }
