@@ -2,11 +2,7 @@
 // Builds the app, serves it from a real server, and measures in headless Chromium with the
 // line and processor slowed (see throttle.ts); each figure is the median of three runs.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startServer } from '../../server/src/server.js';
-import { createTestUser } from '../../server/test/harness.js';
+import { createTestUser, startTestServer } from '../../server/test/harness.js';
 import { table } from '../../server/bench/table.js';
 import { APP_DIST } from '../e2e/built-app.js';
 import { measureJourney, type JourneyFigures } from './app-journey.js';
@@ -31,13 +27,7 @@ function build(): void {
 
 async function main(): Promise<void> {
   build();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pondwise-bench-web-'));
-  const server = await startServer({
-    dataDir,
-    databaseUrl: null,
-    port: 0,
-    host: '127.0.0.1',
-    logLevel: 'silent',
+  const server = await startTestServer({
     appDir: APP_DIST,
     rateLimits: { signInPerClient: 1000, signInPerAddress: 1000 },
   });
@@ -58,8 +48,7 @@ async function main(): Promise<void> {
     }
     report(journeys, scores);
   } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.dispose();
   }
 }
 

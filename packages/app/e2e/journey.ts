@@ -4,6 +4,7 @@ import { launchBrowser, phonePage } from './browser.js';
 import { builtAppDir } from './built-app.js';
 
 export { createTestUser, outbox } from '../../server/test/harness.js';
+export { runPondwise } from '../../server/test/cli.js';
 
 export interface Journey {
   server: TestServer;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PondwiseError } from '@pondwise/protocol';
 import type { AuthUser } from './auth.js';
-import { Recorder, startBackend, type TestBackend } from './test-backend.js';
+import { Recorder, startBackend, type TestBackend } from '../test/backend.js';
 
 describe('auth and functions halves', () => {
   let backend: TestBackend;

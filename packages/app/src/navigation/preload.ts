@@ -1,9 +1,7 @@
-import type { RouteFactory } from './navigator.js';
-
-const preloaders = new WeakMap<RouteFactory, () => Promise<unknown>>();
+const preloaders = new WeakMap<object, () => Promise<unknown>>();
 
 /** Notes how a lazily loaded route loads its code, for `preloadRoute`. */
-export function registerPreloader(route: RouteFactory, load: () => Promise<unknown>): void {
+export function registerPreloader(route: object, load: () => Promise<unknown>): void {
   preloaders.set(route, load);
 }
 
@@ -12,7 +10,7 @@ export function registerPreloader(route: RouteFactory, load: () => Promise<unkno
  * in the start-up code has nothing to load. Resolves when done, and never fails: the visit
  * itself reports a chunk that cannot be loaded.
  */
-export async function preloadRoute(route: RouteFactory | undefined): Promise<void> {
+export async function preloadRoute(route: object | undefined): Promise<void> {
   const load = route ? preloaders.get(route) : undefined;
   await load?.().catch(() => undefined);
 }

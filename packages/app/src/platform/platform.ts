@@ -1,5 +1,5 @@
-import { newOverlayId, updateOverlay, type ToastPlacement } from './overlay-store.js';
 import { copyText, pageClipboard } from './clipboard.js';
+import { newOverlayId, overlayState, updateOverlay, type ToastPlacement } from './overlay-store.js';
 import { parseOpenableUrl } from './safe-url.js';
 
 export const MESSAGE_MS = 4000;
@@ -46,6 +46,26 @@ export function confirm(title: string, text: string, no: string, yes: string): P
 
 export function closeDialog(id: number): void {
   updateOverlay((s) => (s.dialog?.id === id ? { ...s, dialog: null } : s));
+}
+
+/**
+ * The phone's back button over the platform's overlays: a dialog closes as if dismissed (a
+ * question answered "no"); the modal progress takes the press and does nothing, since only the
+ * end of its wait closes it. True when an overlay took the press, so the page beneath keeps it.
+ */
+export function overlaysTakeBack(): boolean {
+  const s = overlayState();
+  if (s.progress.length > 0) return true;
+  const dialog = s.dialog;
+  if (!dialog) return false;
+  closeDialog(dialog.id);
+  if (dialog.kind === 'confirm') dialog.answer(false);
+  return true;
+}
+
+/** Whether the modal progress covers the app, which leaves the pages beneath inert. */
+export function modalProgressShown(): boolean {
+  return overlayState().progress.length > 0;
 }
 
 /** Leaves the app as far as a browser allows: an installed app's window closes. */

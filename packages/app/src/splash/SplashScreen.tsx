@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../navigation/navigator-context.js';
+import { useNavigator, useOwnPage } from '../navigation/navigator-context.js';
+import { signInPage } from '../pages/authentication/routes.js';
 import { setImmersive } from '../platform/platform.js';
-import { LoginPage } from '../pages/authentication/login/LoginPage.js';
 import { firstScreenShown } from '../startup/first-screen.js';
 import { warmUpForSignIn } from '../startup/warm-up.js';
 import { splashRemainingMs, splashStart } from './splash-clock.js';
@@ -14,12 +14,13 @@ export { SPLASH_MS } from './splash-clock.js';
  */
 export function SplashScreen() {
   const nav = useNavigator();
+  const page = useOwnPage();
   useEffect(() => {
     setImmersive(true);
     void warmUpForSignIn(nav);
     const timer = setTimeout(
       () => {
-        nav.replace(() => <LoginPage />);
+        page.replace(signInPage);
         firstScreenShown();
       },
       splashRemainingMs(splashStart(), performance.now()),
@@ -28,7 +29,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       setImmersive(false);
     };
-  }, [nav]);
+  }, [nav, page]);
   return (
     <main className="splash">
       <img src="/assets/logos/logo.svg" alt="Pondwise logo" width={250} height={250} />

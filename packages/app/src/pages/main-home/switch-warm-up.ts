@@ -22,7 +22,7 @@ export function warmFeatureSwitches(store: Pick<Store, 'collection'>): void {
         .collection(PATHS.featureSwitches.path())
         .doc(id)
         .onSnapshot(
-          (snapshot) => known.set(id, featureState(snapshot)),
+          (snapshot) => known.set(id, featureState(snapshot.data() ?? null)),
           () => {
             known.delete(id);
             watches.delete(id);

@@ -10,7 +10,8 @@ import {
 } from '../../../../test/app-backend.js';
 import { updateOverlay } from '../../../platform/overlay-store.js';
 import { LoginPage } from './LoginPage.js';
-import { signIn, type SignInOutcome } from './sign-in.js';
+import type { Outcome } from '../../../kit/outcome.js';
+import { signIn, type Destination } from './sign-in.js';
 
 const WRONG = 'Error: [invalid-credential] The e-mail address or password is incorrect.';
 
@@ -25,13 +26,12 @@ afterEach(() => {
 });
 
 describe('signIn', () => {
-  const go = (route: Extract<SignInOutcome, { kind: 'go' }>['route'], withUser: boolean): SignInOutcome => ({
-    kind: 'go',
-    route,
-    withUser,
+  const go = (route: Destination['route'], withUser: boolean): Outcome<Destination> => ({
+    ok: true,
+    value: { route, withUser },
   });
 
-  it.each<[string, (email: string) => Promise<unknown>, string, SignInOutcome]>([
+  it.each<[string, (email: string) => Promise<unknown>, string, Outcome<Destination>]>([
     [
       'a verified farmer',
       (e) => createTestUser(app.server, e, { verified: true }),
@@ -70,9 +70,9 @@ describe('signIn', () => {
       'a wrong password',
       (e) => createTestUser(app.server, e, { verified: true }),
       'not-the-pass',
-      { kind: 'error', text: WRONG },
+      { ok: false, text: WRONG },
     ],
-    ['an address without an account', async () => undefined, 'secret-pass', { kind: 'error', text: WRONG }],
+    ['an address without an account', async () => undefined, 'secret-pass', { ok: false, text: WRONG }],
   ])('%s', async (name, arrange, password, outcome) => {
     const email = `${name.replace(/\W+/g, '-')}@farm.gh`;
     await arrange(email);
@@ -139,12 +139,16 @@ describe('LoginPage', () => {
     const account = await createTestUser(app.server, 'verified-screen@farm.gh', { verified: true });
     const user = userEvent.setup();
     const { navigator } = renderScreen(() => <LoginPage />);
-    const replace = vi.spyOn(navigator, 'replaceNamed');
+    const replace = vi.spyOn(navigator, 'replacePageNamed');
     await user.type(screen.getByLabelText('Email'), account.email);
     await user.type(screen.getByLabelText('Password'), account.password);
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() =>
-      expect(replace).toHaveBeenCalledWith('/main', expect.objectContaining({ uid: account.uid })),
+      expect(replace).toHaveBeenCalledWith(
+        expect.any(Number),
+        '/main',
+        expect.objectContaining({ uid: account.uid }),
+      ),
     );
   });
 

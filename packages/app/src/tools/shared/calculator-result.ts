@@ -1,7 +1,7 @@
-/** What a calculator screen does after its button is pressed. */
+/** What a calculator shows after its button is pressed: a message, or the lines of its result sheet. */
 
 /** A transient bottom message, shown for four seconds. */
-export interface MessageOutcome<Text extends string = string> {
+export interface CalculatorMessage<Text extends string = string> {
   readonly kind: 'message';
   readonly text: Text;
 }

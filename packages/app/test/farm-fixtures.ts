@@ -1,6 +1,6 @@
 import type { PondDocument } from '@pondwise/protocol';
-import { createTestUser, type AppBackend } from '../../../test/app-backend.js';
-import { updateOverlay } from '../../platform/overlay-store.js';
+import { createTestUser, type AppBackend } from './app-backend.js';
+import { updateOverlay } from '../src/platform/overlay-store.js';
 
 /** Test fixtures for the farm screens: a signed-in farmer and ponds stored behind the app's back. */
 

@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 import WebSocket from 'ws';
 import { allow, startServer, type Rule, type RunningServer } from '@pondwise/server';
 import { PATHS, type PondwiseError } from '@pondwise/protocol';
-import { createClient, type ClientOptions, type PondwiseClient } from './index.js';
-import type { QuerySnapshot } from './snapshots.js';
+import { createClient, type ClientOptions, type PondwiseClient } from '../src/index.js';
+import type { QuerySnapshot } from '../src/snapshots.js';
 
 const rules: Rule[] = [
   { pattern: 'open', list: allow.anyone },

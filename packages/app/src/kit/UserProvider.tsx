@@ -1,6 +1,6 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 import type { AuthUser } from '@pondwise/client';
-import { backend } from '../../backend.js';
+import { backend } from '../backend.js';
 
 export const UserContext = createContext<AuthUser | null>(null);
 

@@ -6,7 +6,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { expect } from 'vitest';
-import { updateOverlay } from '../../platform/overlay-store.js';
+import { updateOverlay } from '../src/platform/overlay-store.js';
 
 /** Types `text` into the field labelled `label`, replacing what it held. */
 export async function fill(user: UserEvent, label: string, text: string): Promise<void> {

@@ -5,23 +5,28 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 
 export interface TextInputProps {
-  label: string;
+  label: ReactNode;
   value: string;
   onChange(text: string): void;
   placeholder?: string;
   /** The validator's message under the field. */
   error?: string | null;
-  type?: 'text' | 'password' | 'email' | 'tel';
+  type?: 'text' | 'password';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
+  autoCapitalize?: 'none' | 'characters' | 'words' | 'sentences';
+  /** A password or a code, typed exactly: never corrected or spell-checked, not capitalised unless asked. */
+  secret?: boolean;
+  /** Rounder corners than the standard outline. */
+  rounded?: boolean;
   endAdornment?: ReactNode;
   margin?: 'none' | 'dense' | 'normal';
 }
 
 /**
- * An outlined single-line field with a floating label. Built from the input parts rather than
- * the all-purpose text field, which carries the select menu and its popover into the first
- * screen's bundle.
+ * An outlined single-line field with a floating label; every text field of the app is one. Built
+ * from the input parts rather than the all-purpose text field, which carries the select menu and
+ * its popover into the first screen's bundle.
  */
 export function TextInput({
   label,
@@ -32,6 +37,9 @@ export function TextInput({
   type = 'text',
   inputMode,
   autoComplete,
+  autoCapitalize,
+  secret = false,
+  rounded = false,
   endAdornment,
   margin = 'normal',
 }: TextInputProps) {
@@ -48,10 +56,12 @@ export function TextInput({
         onChange={(e) => onChange(e.target.value)}
         endAdornment={endAdornment}
         autoComplete={autoComplete}
+        sx={rounded ? { borderRadius: 3 } : undefined}
         inputProps={{
           inputMode,
-          autoCapitalize: type === 'email' || inputMode === 'email' ? 'none' : undefined,
-          spellCheck: type === 'password' ? false : undefined,
+          autoCapitalize: autoCapitalize ?? (secret || inputMode === 'email' ? 'none' : undefined),
+          autoCorrect: secret ? 'off' : undefined,
+          spellCheck: secret ? false : undefined,
         }}
         aria-describedby={error ? `${id}-helper` : undefined}
       />

@@ -1,12 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../navigation/navigator-context.js';
+import { useNavigator } from '../navigation/navigator-context.js';
+import type { PlainRoute } from '../routes.js';
 
 export interface BannerItemProps {
   image: string;
   label: string;
-  route: string;
+  route: PlainRoute;
 }
 
 /** A picture-and-label tile that pushes its route, even when that route is already on top. */

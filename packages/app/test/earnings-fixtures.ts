@@ -1,5 +1,5 @@
 import type { DocumentData } from '@pondwise/protocol';
-import { createTestUser, type AppBackend } from '../../../test/app-backend.js';
+import { createTestUser, type AppBackend } from './app-backend.js';
 
 /** Test fixtures for the earnings screens: a signed-in user with earnings, and stored requests. */
 

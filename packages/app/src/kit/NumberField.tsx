@@ -1,4 +1,4 @@
-import TextField from '@mui/material/TextField';
+import { TextInput } from './TextInput.js';
 
 export interface NumberFieldProps {
   value: string;
@@ -12,16 +12,14 @@ export interface NumberFieldProps {
 /** A single-line outlined field with a floating label and the phone's number keyboard. */
 export function NumberField({ value, onChange, label, hint, error }: NumberFieldProps) {
   return (
-    <TextField
-      fullWidth
+    <TextInput
       margin="dense"
       label={label}
       placeholder={hint}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={Boolean(error)}
-      helperText={error ?? undefined}
-      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      onChange={onChange}
+      error={error}
+      inputMode="decimal"
     />
   );
 }

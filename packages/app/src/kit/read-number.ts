@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../tools/shared/number-text.js';
+import { parseDecimal } from './number-text.js';
 
 /**
  * A farm input read as a number, or null when it is none. Only finite decimal literals count:

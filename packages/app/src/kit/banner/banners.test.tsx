@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../navigation/navigator.js';
-import { NavigatorView } from '../../../navigation/NavigatorView.js';
+import { Navigator } from '../../navigation/navigator.js';
+import { NavigatorView } from '../../navigation/NavigatorView.js';
 import { CourseBanner } from './CourseBanner.js';
 import { FishFarmingCalculatorBanner } from './FishFarmingCalculatorBanner.js';
 
