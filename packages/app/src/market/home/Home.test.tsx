@@ -30,9 +30,7 @@ describe('Home', () => {
       starter: { name: 'Starter Feed', price: 25, image: '/s.png' },
       grower: { name: 'Grower Feed', price: 12.5, image: '/g.png' },
     });
-    expect(await screen.findByText('GHS 25')).toBeTruthy();
-    expect(screen.getByText('GHS 25.0')).toBeTruthy();
-    expect(screen.getByText('GHS 12.5')).toBeTruthy();
+    for (const price of ['GHS 25', 'GHS 25.0', 'GHS 12.5']) expect(await screen.findByText(price)).toBeTruthy();
     expect(products().sort()).toEqual(['Grower Feed', 'Starter Feed', 'Tilapia']);
   });
 

@@ -35,11 +35,13 @@ describe('Payment', () => {
   test('the amount to pay follows the user record; nothing is offered before a method is chosen', async () => {
     const uid = await signedInBuyer(app);
     renderScreen(() => <Payment />);
-    expect(await screen.findByText('No cart cost data available')).toBeTruthy();
+    expect(await exactly(' Amount to Pay: GHS0.00')).toBeTruthy();
     await app.server.store.set(PATHS.user.path(uid), { totalCartCost: 120n }, { merge: true });
     expect(await exactly(' Amount to Pay: GHS120.00')).toBeTruthy();
     await app.server.store.set(PATHS.user.path(uid), { totalCartCost: null }, { merge: true });
     expect(await exactly(' Amount to Pay: GHS0.00')).toBeTruthy();
+    await app.server.store.set(PATHS.user.path(uid), { email: 'without-a-cart@example.com' });
+    expect(await screen.findByText('No cart cost data available')).toBeTruthy();
     expect(tile('MTN Momo')).toBeTruthy();
     expect(screen.queryByText('Make Your Payment To:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Confirm Payment' })).toBeNull();
@@ -108,7 +110,7 @@ describe('Payment', () => {
   test('a refused user record shows "Error: " and its text in place of the amount', async () => {
     await signedInBuyer(app);
     renderScreen(() => <Payment />);
-    await screen.findByText('No cart cost data available');
+    await exactly(' Amount to Pay: GHS0.00');
     await app.client.auth.signOut();
     expect(await screen.findByText(/^Error: \[permission-denied\]/)).toBeTruthy();
     expect(tile('MTN Momo')).toBeTruthy();
@@ -126,6 +128,6 @@ describe('Payment when the store refuses the payment methods', () => {
     await signedInBuyer(app);
     renderScreen(() => <Payment />);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(await screen.findByText('No cart cost data available')).toBeTruthy();
+    expect(await exactly(' Amount to Pay: GHS0.00')).toBeTruthy();
   });
 });

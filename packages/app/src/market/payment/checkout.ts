@@ -1,5 +1,5 @@
 import { fixedPointText, numericValue, type DocumentData } from '@pondwise/protocol';
-import { parseFieldNumber } from '../../config/number-rule.js';
+import { parseFieldNumber } from '../../kit/number-rule.js';
 
 export const NO_DATA_AVAILABLE = 'No data available';
 export const NO_CART_COST = 'No cart cost data available';
