@@ -30,7 +30,8 @@ describe('Home', () => {
       starter: { name: 'Starter Feed', price: 25, image: '/s.png' },
       grower: { name: 'Grower Feed', price: 12.5, image: '/g.png' },
     });
-    for (const price of ['GHS 25', 'GHS 25.0', 'GHS 12.5']) expect(await screen.findByText(price)).toBeTruthy();
+    for (const price of ['GHS 25', 'GHS 25.0', 'GHS 12.5'])
+      expect(await screen.findByText(price)).toBeTruthy();
     expect(products().sort()).toEqual(['Grower Feed', 'Starter Feed', 'Tilapia']);
   });
 

@@ -27,7 +27,10 @@ import { CONFIRM_PAYMENT, MARKET_PROOF_FORMS } from './proof-forms.js';
 export function Payment() {
   const nav = useNavigator();
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
-  const userRef = useMemo(() => (uid === null ? null : backend().store.collection(PATHS.users.path()).doc(uid)), [uid]);
+  const userRef = useMemo(
+    () => (uid === null ? null : backend().store.collection(PATHS.users.path()).doc(uid)),
+    [uid],
+  );
   const user = useWatch(userRef);
   const [selected, setSelected] = useState<WatchedDocument | null>(null);
   const [texts, setTexts] = useState<ProofTexts>(EMPTY_PROOF_TEXTS);
