@@ -99,7 +99,12 @@ async function send(
   reply.header('etag', v.etag).header('last-modified', v.lastModified.toUTCString());
   if (notModified(req.headers, v)) return reply.code(304).send();
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.header('content-length', served.stat.size).send(createReadStream(served.path));
+  // Read no more than the length announced: a file that grows while it is sent (a new release
+  // copied in place) would otherwise push its extra bytes onto a kept-alive connection, where the
+  // client takes them for the start of the next answer.
+  const size = served.stat.size;
+  const body = size === 0 ? '' : createReadStream(served.path, { start: 0, end: size - 1 });
+  return reply.header('content-length', size).send(body);
 }
 
 /** Serves the built app: its files, and index.html for any other page address. */
