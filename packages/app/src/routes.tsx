@@ -1,4 +1,3 @@
-import type { AuthUser } from '@pondwise/client';
 import {
   later,
   type Navigator,
@@ -6,6 +5,7 @@ import {
   type RouteName,
   type RouteTable,
 } from './navigation/navigator.js';
+import { ADMIN_ROUTES } from './admin/routes.js';
 import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
 import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
@@ -42,16 +42,6 @@ const LATER_ROUTES = {
   '/catfish_training': later(),
   '/catfish_fingerling_training': later(),
   '/grants': later(),
-  '/admin': later<[user?: AuthUser | null]>(),
-  '/paid': later(),
-  '/pending_payment': later(),
-  '/crowd_farmers': later(),
-  '/pending_crowd_farmers': later(),
-  '/pending_students': later(),
-  '/students': later(),
-  '/admin_market_dash': later(),
-  '/admin_course_dash': later(),
-  '/admin_crowd_dash': later(),
   '/message': later<[message: unknown]>(),
 };
 
@@ -71,6 +61,7 @@ export const ROUTES = {
   ...FARM_ROUTES,
   ...EARNINGS_ROUTES,
   ...MARKET_ROUTES,
+  ...ADMIN_ROUTES,
 } satisfies RouteTable;
 
 export type AppRoutes = typeof ROUTES;
