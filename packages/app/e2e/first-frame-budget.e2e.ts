@@ -4,7 +4,9 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { builtAppDir } from './built-app.js';
 
-const BUDGET_KIB = 130;
+// The splash and sign-in code is about 129 KiB; every area that ships adds its route entries and
+// the table of its lazily loaded files (the market's five routes: about 0.6 KiB).
+const BUDGET_KIB = 131;
 
 /** The scripts the page loads before its first frame: the entry, its preloads, the worker set-up. */
 function firstFrameScripts(dist: string): string[] {
