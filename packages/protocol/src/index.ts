@@ -7,3 +7,4 @@ export * from './wire.js';
 export * from './format.js';
 export * from './farm/index.js';
 export * from './functions.js';
+export * from './push.js';

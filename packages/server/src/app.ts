@@ -10,6 +10,8 @@ import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { installErrorShape } from './http/errors.js';
 import { registerStaticApp } from './http/static-app.js';
+import type { PushService } from './push/push-service.js';
+import { registerPushRoutes } from './push/routes.js';
 import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
@@ -19,6 +21,7 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppOptions {
   store: DocumentStore;
   auth: AuthService;
+  push: PushService;
   mailer: Mailer;
   functions: FunctionTable;
   rules?: readonly Rule[];
@@ -89,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   if (opts.appDir) registerStaticApp(fastify, opts.appDir);
   else fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
   registerAuthRoutes(fastify, opts.auth);
+  registerPushRoutes(fastify, opts.push, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
     context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },

@@ -8,8 +8,9 @@ import type { FunctionTable } from './functions/registry.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { DocumentStore } from './store/document-store.js';
 import { openEngine } from './store/open-engine.js';
+import { PushService, type PushSettings } from './push/push-service.js';
 
-export interface ServerOptions {
+export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFrom'> {
   dataDir: string;
   databaseUrl: string | null;
   port: number;
@@ -32,6 +33,7 @@ export interface RunningServer {
   port: number;
   store: DocumentStore;
   auth: AuthService;
+  push: PushService;
   app: PondwiseApp;
   /** The directory the outbox mailer writes to (when no SMTP is set). */
   outboxDir: string;
@@ -52,9 +54,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     publicUrl: () => publicUrl,
     rateLimits: opts.rateLimits,
   });
+  const push = await PushService.open(store, { ...opts, publicUrl: opts.publicUrl, mailFrom: from });
   const app = await buildApp({
     store,
     auth,
+    push,
     mailer: lazyMailer,
     functions: opts.functions ?? FUNCTIONS,
     rules: opts.rules,
@@ -74,6 +78,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port,
     store,
     auth,
+    push,
     app,
     outboxDir,
     async close() {

@@ -15,6 +15,7 @@ import {
 import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
+import { pushSend } from './push-send.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
 import { usersList } from './users-list.js';
@@ -28,6 +29,7 @@ export const COMMANDS: readonly Command[] = [
   docsGet,
   docsSet,
   docsImport,
+  pushSend,
 ];
 
 const SETTINGS_NOTE =
