@@ -2,6 +2,7 @@ import { Auth } from './auth.js';
 import { Connection } from './connection.js';
 import { Functions } from './functions.js';
 import type { FetchFunction } from './http.js';
+import { Messaging } from './messaging.js';
 import type { BackoffOptions } from './backoff.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
@@ -22,6 +23,7 @@ export interface PondwiseClient {
   store: Store;
   auth: Auth;
   functions: Functions;
+  messaging: Messaging;
   connection: Connection;
   /** Closes the socket for good; pending requests fail with `cancelled`. */
   close(): void;
@@ -37,13 +39,22 @@ export function createClient(options: ClientOptions): PondwiseClient {
   const http = { baseUrl: options.baseUrl, fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)) };
   const auth = new Auth(http, connection);
   const functions = new Functions(http, () => auth.sessionToken);
-  return { store: new Store(connection), auth, functions, connection, close: () => connection.close() };
+  const messaging = new Messaging(http, () => auth.sessionToken);
+  return {
+    store: new Store(connection),
+    auth,
+    functions,
+    messaging,
+    connection,
+    close: () => connection.close(),
+  };
 }
 
 export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
 export { Auth } from './auth.js';
 export type { AuthListener, AuthUser } from './auth.js';
 export { Functions } from './functions.js';
+export { Messaging } from './messaging.js';
 export type { FetchFunction } from './http.js';
 export type {
   ConnectionOptions,
@@ -61,4 +72,12 @@ export type { ErrorListener, Unsubscribe } from './watches.js';
 export { liveUrl } from './web-socket.js';
 export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
 export { PondwiseError, Timestamp } from '@pondwise/protocol';
-export type { Direction, DocumentData, ErrorCode, Value, ValueMap } from '@pondwise/protocol';
+export type {
+  Direction,
+  DocumentData,
+  ErrorCode,
+  PushMessage,
+  PushSubscriptionJson,
+  Value,
+  ValueMap,
+} from '@pondwise/protocol';
