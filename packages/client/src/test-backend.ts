@@ -5,7 +5,7 @@ import path from 'node:path';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
 import { allow, startServer, type Rule, type RunningServer } from '@pondwise/server';
-import type { PondwiseError } from '@pondwise/protocol';
+import { PATHS, type PondwiseError } from '@pondwise/protocol';
 import { createClient, type ClientOptions, type PondwiseClient } from './index.js';
 import type { QuerySnapshot } from './snapshots.js';
 
@@ -16,7 +16,7 @@ const rules: Rule[] = [
   { pattern: 'open/{a}/items/{b}', get: allow.anyone, write: allow.anyone },
   { pattern: 'members/{a}/items', list: allow.signedIn },
   { pattern: 'members/{a}/items/{b}', get: allow.signedIn, write: allow.signedIn },
-  { pattern: 'users/{uid}', get: allow.owner('uid'), write: allow.owner('uid') },
+  { pattern: PATHS.user.pattern, get: allow.owner('uid'), write: allow.owner('uid') },
 ];
 
 export interface TestBackend {

@@ -1,4 +1,4 @@
-import type { DocumentData, Filter } from '@pondwise/protocol';
+import { compilePattern, isAdmin, PATHS, type DocumentData, type Filter } from '@pondwise/protocol';
 
 /** Who is asking. `null` is a client without a session. */
 export type Caller = { uid: string } | null;
@@ -45,43 +45,29 @@ export interface Rule {
 /** Reads a committed document; the rules use it for the caller's record and for parents. */
 export type RuleReader = (path: string) => Promise<DocumentData | null>;
 
-function matchPattern(pattern: string[], path: string[]): Record<string, string> | null {
-  if (pattern.length !== path.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i] as string;
-    const s = path[i] as string;
-    if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = s;
-    else if (p !== s) return null;
-  }
-  return params;
-}
-
 /** The one place that decides whether a client may read or write. */
 export class AccessRules {
-  private readonly rules: { segments: string[]; rule: Rule }[];
+  private readonly rules: { match: (path: string) => Record<string, string> | null; rule: Rule }[];
 
   constructor(
     rules: readonly Rule[],
     private readonly reader: RuleReader,
   ) {
-    this.rules = rules.map((rule) => ({ segments: rule.pattern.split('/'), rule }));
+    this.rules = rules.map((rule) => ({ match: compilePattern(rule.pattern), rule }));
   }
 
   async allows(caller: Caller, request: AccessRequest): Promise<boolean> {
     const path = request.op === 'list' ? request.collection : request.path;
-    const segments = path.split('/');
     let adminAnswer: Promise<boolean> | null = null;
-    for (const { segments: pattern, rule } of this.rules) {
-      const params = matchPattern(pattern, segments);
+    for (const { match, rule } of this.rules) {
+      const params = match(path);
       if (!params) continue;
       const ctx: RuleContext = {
         caller,
         params,
         isAdmin: () => {
           if (!caller) return Promise.resolve(false);
-          // An administrator is a user whose own record holds `admin` exactly true, not "true".
-          adminAnswer ??= this.reader(`users/${caller.uid}`).then((d) => d?.['admin'] === true);
+          adminAnswer ??= this.reader(PATHS.user.path(caller.uid)).then(isAdmin);
           return adminAnswer;
         },
         read: (p) => this.reader(p),

@@ -1,4 +1,4 @@
-import { isValidPondDocument, isValidRecordData, isValidRecordId } from '@pondwise/protocol';
+import { isValidPondDocument, isValidRecordData, isValidRecordId, PATHS } from '@pondwise/protocol';
 import { allow, type Rule } from './access.js';
 
 const owner = allow.owner('uid');
@@ -9,10 +9,10 @@ const owner = allow.owner('uid');
  * date, holding only record fields. The running totals on the pond are the server's alone.
  */
 export const FARM_RULES: Rule[] = [
-  { pattern: 'farms/{uid}', get: owner },
-  { pattern: 'farms/{uid}/userFarms', list: owner },
+  { pattern: PATHS.farm.pattern, get: owner },
+  { pattern: PATHS.ponds.pattern, list: owner },
   {
-    pattern: 'farms/{uid}/userFarms/{pondId}',
+    pattern: PATHS.pond.pattern,
     get: owner,
     write: (ctx, w) =>
       owner(ctx) &&
@@ -20,14 +20,14 @@ export const FARM_RULES: Rule[] = [
       !w.merge &&
       isValidPondDocument(w.data, ctx.params['uid'] as string),
   },
-  { pattern: 'farms/{uid}/userFarms/{pondId}/records', list: owner },
+  { pattern: PATHS.records.pattern, list: owner },
   {
-    pattern: 'farms/{uid}/userFarms/{pondId}/records/{date}',
+    pattern: PATHS.record.pattern,
     get: owner,
     write: async (ctx, w) =>
       owner(ctx) &&
       isValidRecordId(ctx.params['date'] as string) &&
       isValidRecordData(w.data) &&
-      (await ctx.read(`farms/${ctx.params['uid']}/userFarms/${ctx.params['pondId']}`)) !== null,
+      (await ctx.read(PATHS.pond.path(ctx.params['uid'] as string, ctx.params['pondId'] as string))) !== null,
   },
 ];

@@ -1,30 +1,26 @@
+import { FEED_COLLECTIONS, feedPaths, PATHS } from '@pondwise/protocol';
 import { allow, type Rule } from './access.js';
 
-/** Top-level collections that every visitor may browse: feature switches, catalogues, feeds. */
-const PUBLIC_COLLECTIONS = [
-  'rules',
-  'products',
-  'courses',
-  'crowd_farming',
-  'payment',
-  'blog',
-  'grants',
-  'bsf_training',
-  'catfish_expert_training',
-  'catfish_farming_training',
-  'catfish_fingerlings_production_training',
-] as const;
-
-/** Collections under a catalogue entry that are as public as the entry itself. */
-const PUBLIC_SUB_COLLECTIONS = ['courses/{id}/videos', 'crowd_farming/{id}/videos'] as const;
-
-const readOnly = (collection: string): Rule[] => [
-  { pattern: collection, list: allow.anyone },
-  { pattern: `${collection}/{docId}`, get: allow.anyone },
+/** Collections that every visitor may browse: feature switches, catalogues, their videos, feeds. */
+const PUBLIC_COLLECTIONS: [collection: string, doc: string][] = [
+  [PATHS.featureSwitches.pattern, PATHS.featureSwitch.pattern],
+  [PATHS.products.pattern, PATHS.product.pattern],
+  [PATHS.courses.pattern, PATHS.course.pattern],
+  [PATHS.courseVideos.pattern, PATHS.courseVideo.pattern],
+  [PATHS.projects.pattern, PATHS.project.pattern],
+  [PATHS.projectVideos.pattern, PATHS.projectVideo.pattern],
+  [PATHS.paymentMethods.pattern, PATHS.paymentMethod.pattern],
+  ...FEED_COLLECTIONS.map(feedPaths).map(({ collection, entry }): [string, string] => [
+    collection.pattern,
+    entry.pattern,
+  ]),
 ];
 
 /**
  * The catalogues are shown before and after sign-in alike, so reading needs no session. They are
  * maintained by operators through the server, never by a client: no rule here allows a write.
  */
-export const PUBLIC_RULES: Rule[] = [...PUBLIC_COLLECTIONS, ...PUBLIC_SUB_COLLECTIONS].flatMap(readOnly);
+export const PUBLIC_RULES: Rule[] = PUBLIC_COLLECTIONS.flatMap(([collection, doc]) => [
+  { pattern: collection, list: allow.anyone },
+  { pattern: doc, get: allow.anyone },
+]);

@@ -1,3 +1,4 @@
+import { PATHS } from '@pondwise/protocol';
 import { allow, type Rule, type RuleContext } from './access.js';
 import { FARM_RULES } from './farm-rules.js';
 import { PUBLIC_RULES } from './public-rules.js';
@@ -7,18 +8,27 @@ const ownerOrAdmin =
   async (ctx: RuleContext): Promise<boolean> =>
     allow.owner(param)(ctx) || (await ctx.isAdmin());
 
+/** The user record's sub-collections, each with its documents. */
+const USER_COLLECTIONS = [
+  [PATHS.cart, PATHS.cartItem],
+  [PATHS.marketPayments, PATHS.marketPayment],
+  [PATHS.orderLines, PATHS.orderLine],
+  [PATHS.coursePayments, PATHS.coursePayment],
+  [PATHS.crowdPayments, PATHS.crowdPayment],
+] as const;
+
 /**
  * What clients may read and write directly. Everything not allowed here is refused; server
  * functions use the store without these rules.
  */
 export const RULES: Rule[] = [
   // The user record and everything under it: its owner and administrators read; nobody writes.
-  { pattern: 'users', list: allow.admin },
-  { pattern: 'users/{uid}', get: ownerOrAdmin('uid') },
-  { pattern: 'users/{uid}/{sub}', list: ownerOrAdmin('uid') },
-  { pattern: 'users/{uid}/{sub}/{id}', get: ownerOrAdmin('uid') },
-  { pattern: 'users/{uid}/{sub}/{id}/{sub2}', list: ownerOrAdmin('uid') },
-  { pattern: 'users/{uid}/{sub}/{id}/{sub2}/{id2}', get: ownerOrAdmin('uid') },
+  { pattern: PATHS.users.pattern, list: allow.admin },
+  { pattern: PATHS.user.pattern, get: ownerOrAdmin('uid') },
+  ...USER_COLLECTIONS.flatMap(([collection, doc]): Rule[] => [
+    { pattern: collection.pattern, list: ownerOrAdmin('uid') },
+    { pattern: doc.pattern, get: ownerOrAdmin('uid') },
+  ]),
   ...FARM_RULES,
   ...PUBLIC_RULES,
 ];

@@ -1,4 +1,4 @@
-import { newId, PondwiseError, Timestamp } from '@pondwise/protocol';
+import { newId, PATHS, PondwiseError, Timestamp } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { serverTimestamp } from '../store/server-time.js';
@@ -15,9 +15,6 @@ export interface Account {
   passwordHash: string;
 }
 
-const ACCOUNTS = '_accounts';
-const EMAILS = '_account_emails';
-
 export function accountFrom(uid: string, data: Record<string, unknown>): Account {
   return {
     uid,
@@ -31,12 +28,12 @@ export class Accounts {
   constructor(private readonly store: DocumentStore) {}
 
   async get(uid: string): Promise<Account | null> {
-    const doc = await this.store.get(`${ACCOUNTS}/${uid}`);
+    const doc = await this.store.get(PATHS.account.path(uid));
     return doc ? accountFrom(uid, doc.data) : null;
   }
 
   async findByEmail(email: string): Promise<Account | null> {
-    const index = await this.store.get(`${EMAILS}/${emailKey(email)}`);
+    const index = await this.store.get(PATHS.accountEmail.path(emailKey(email)));
     const uid = index?.data['uid'];
     return typeof uid === 'string' ? this.get(uid) : null;
   }
@@ -54,11 +51,11 @@ export class Accounts {
     const uid = newId();
     const key = emailKey(email);
     await this.store.transaction(async (tx) => {
-      if (await tx.get(`${EMAILS}/${key}`)) {
+      if (await tx.get(PATHS.accountEmail.path(key))) {
         throw new PondwiseError('already-exists', 'The email address is already in use by another account.');
       }
-      tx.set(`${EMAILS}/${key}`, { uid });
-      tx.set(`${ACCOUNTS}/${uid}`, {
+      tx.set(PATHS.accountEmail.path(key), { uid });
+      tx.set(PATHS.account.path(uid), {
         email: normalizeEmail(email),
         emailVerified: false,
         passwordHash,
@@ -72,14 +69,14 @@ export class Accounts {
   async setPassword(uid: string, password: string): Promise<void> {
     const passwordHash = await hashPassword(password);
     await this.store.set(
-      `${ACCOUNTS}/${uid}`,
+      PATHS.account.path(uid),
       { passwordHash, passwordChangedAt: serverTimestamp() },
       { merge: true },
     );
   }
 
   async markVerified(uid: string): Promise<void> {
-    await this.store.set(`${ACCOUNTS}/${uid}`, { emailVerified: true }, { merge: true });
+    await this.store.set(PATHS.account.path(uid), { emailVerified: true }, { merge: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { Timestamp } from '@pondwise/protocol';
+import { PATHS, Timestamp } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
 import { serverTimestamp } from '../store/server-time.js';
 import { isExpired } from './accounts.js';
@@ -6,7 +6,6 @@ import { newToken, tokenHash } from './secrets.js';
 
 export type MailTokenKind = 'verify' | 'reset';
 
-const TOKENS = '_mail_tokens';
 export const MAIL_TOKEN_TTL_MS: Record<MailTokenKind, number> = {
   verify: 24 * 3600 * 1000,
   reset: 3600 * 1000,
@@ -19,7 +18,7 @@ export class MailTokens {
   async issue(kind: MailTokenKind, uid: string): Promise<string> {
     const token = newToken();
     const now = serverTimestamp();
-    await this.store.set(`${TOKENS}/${tokenHash(token)}`, {
+    await this.store.set(PATHS.mailToken.path(tokenHash(token)), {
       kind,
       uid,
       expiresAt: new Timestamp(now.micros + BigInt(MAIL_TOKEN_TTL_MS[kind]) * 1000n),
@@ -31,14 +30,14 @@ export class MailTokens {
   /** The uid the token was issued for, if it is still good; without consuming it. */
   async peek(kind: MailTokenKind, token: string): Promise<string | null> {
     if (!plausible(token)) return null;
-    const doc = await this.store.get(`${TOKENS}/${tokenHash(token)}`);
+    const doc = await this.store.get(PATHS.mailToken.path(tokenHash(token)));
     return doc ? usable(kind, doc.data) : null;
   }
 
   /** Uses the token up: a second use, however close, finds it spent. */
   async consume(kind: MailTokenKind, token: string): Promise<string | null> {
     if (!plausible(token)) return null;
-    const path = `${TOKENS}/${tokenHash(token)}`;
+    const path = PATHS.mailToken.path(tokenHash(token));
     return this.store.transaction(async (tx) => {
       const doc = await tx.get(path);
       const uid = doc ? usable(kind, doc.data) : null;

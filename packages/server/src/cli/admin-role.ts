@@ -1,3 +1,4 @@
+import { PATHS } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
 import { CliError, EXIT_OK, type Command, type CommandInput } from './command.js';
 import { withStore } from './store-session.js';
@@ -9,7 +10,7 @@ import { withStore } from './store-session.js';
  */
 async function setAdmin(store: DocumentStore, email: string, admin: boolean): Promise<string> {
   const found = await store.query({
-    collection: 'users',
+    collection: PATHS.users.path(),
     filters: [{ field: 'email', value: email }],
     orderBy: null,
   });
@@ -37,7 +38,7 @@ function roleCommand(admin: boolean): Command {
     async run({ positionals: [email = ''], output }: CommandInput) {
       const uid = await withStore((store) => setAdmin(store, email, admin));
       output.out(
-        `${admin ? 'Granted' : 'Revoked'} the administrator role ${admin ? 'to' : 'from'} ${email} (users/${uid})`,
+        `${admin ? 'Granted' : 'Revoked'} the administrator role ${admin ? 'to' : 'from'} ${email} (${PATHS.user.path(uid)})`,
       );
       return EXIT_OK;
     },

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '@pondwise/protocol';
+import { PATHS, Timestamp, type DocumentData } from '@pondwise/protocol';
 import type { Content } from './content.js';
 import { DEMO_FEEDS } from './demo-feeds.js';
 
@@ -85,17 +85,17 @@ function video(title: string, slug: string, iso: string): DocumentData {
 }
 
 const courseVideos: Content = {
-  'courses/catfish-farming-beginners/videos': {
+  [PATHS.courseVideos.path('catfish-farming-beginners')]: {
     'lesson-1': video('Choosing and preparing your pond', 'beginners-1', '2025-01-06T08:00:00Z'),
     'lesson-2': video('Stocking fingerlings the right way', 'beginners-2', '2025-01-13T08:00:00Z'),
     'lesson-3': video('Feeding and water quality', 'beginners-3', '2025-01-20T08:00:00Z'),
   },
-  'courses/fingerlings-production/videos': {
+  [PATHS.courseVideos.path('fingerlings-production')]: {
     'lesson-1': video('Selecting and conditioning brood stock', 'fingerlings-1', '2025-02-03T08:00:00Z'),
     'lesson-2': video('Induced spawning and hatching', 'fingerlings-2', '2025-02-10T08:00:00Z'),
     'lesson-3': video('Nursing fry to fingerlings', 'fingerlings-3', '2025-02-17T08:00:00Z'),
   },
-  'courses/bsf-farming/videos': {
+  [PATHS.courseVideos.path('bsf-farming')]: {
     'lesson-1': video('Building a simple larvae unit', 'bsf-1', '2025-03-03T08:00:00Z'),
     'lesson-2': video('Harvesting larvae for fish feed', 'bsf-2', '2025-03-10T08:00:00Z'),
   },
@@ -133,7 +133,7 @@ const crowdFarming: Record<string, DocumentData> = {
 };
 
 const crowdVideos: Content = {
-  'crowd_farming/kumasi-tarpaulin-ponds/videos': {
+  [PATHS.projectVideos.path('kumasi-tarpaulin-ponds')]: {
     'week-01': {
       title: 'Ponds stocked with 5,000 fingerlings',
       date: '2025-03-10',
@@ -145,7 +145,7 @@ const crowdVideos: Content = {
       url: 'https://example.com/videos/kumasi-week-6',
     },
   },
-  'crowd_farming/volta-cage-farm/videos': {
+  [PATHS.projectVideos.path('volta-cage-farm')]: {
     'site-visit': {
       title: 'Site visit on the lake',
       date: '2025-05-02',
@@ -168,15 +168,15 @@ const rules: Record<string, DocumentData> = {
 };
 
 /** The collections `serve --seed-if-empty` looks at to tell a fresh database. */
-export const DEMO_MARKER_COLLECTIONS = ['rules', 'products'] as const;
+export const DEMO_MARKER_COLLECTIONS = [PATHS.featureSwitches.path(), PATHS.products.path()] as const;
 
 export const DEMO_CONTENT: Content = {
-  rules,
-  products,
-  payment,
-  courses,
+  [PATHS.featureSwitches.path()]: rules,
+  [PATHS.products.path()]: products,
+  [PATHS.paymentMethods.path()]: payment,
+  [PATHS.courses.path()]: courses,
   ...courseVideos,
-  crowd_farming: crowdFarming,
+  [PATHS.projects.path()]: crowdFarming,
   ...crowdVideos,
   ...DEMO_FEEDS,
 };

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '@pondwise/protocol';
+import { Timestamp, type DocumentData, type FeedCollection } from '@pondwise/protocol';
 import type { Content } from './content.js';
 
 // The demo entries of the six content feeds, newest first within each feed (the app orders by
@@ -66,7 +66,7 @@ function training(slug: string, items: [string, string, string][]): Record<strin
   );
 }
 
-export const DEMO_FEEDS: Content = {
+export const DEMO_FEEDS: Content & Record<FeedCollection, Record<string, DocumentData>> = {
   blog,
   grants,
   bsf_training: training('bsf', [

@@ -1,4 +1,4 @@
-import { parsePath } from '@pondwise/protocol';
+import { isServerOnlyPath, parsePath } from '@pondwise/protocol';
 import { CliError } from './command.js';
 
 /**
@@ -6,8 +6,8 @@ import { CliError } from './command.js';
  * The generic document commands must neither show nor change them.
  */
 export function refuseServerPath(path: string): void {
-  const [first] = parsePath(path);
-  if (first?.startsWith('_')) {
+  parsePath(path);
+  if (isServerOnlyPath(path)) {
     throw new CliError(
       `Refusing "${path}": collections starting with "_" belong to the server and are not open to docs commands`,
     );

@@ -1,4 +1,4 @@
-import type { Value } from '@pondwise/protocol';
+import { PATHS, type Value } from '@pondwise/protocol';
 import { EXIT_OK, type Command } from './command.js';
 import { withStore } from './store-session.js';
 
@@ -22,7 +22,11 @@ export const usersList: Command = {
   ],
   async run({ output }) {
     const users = await withStore((store) =>
-      store.query({ collection: 'users', filters: [], orderBy: { field: 'email', direction: 'asc' } }),
+      store.query({
+        collection: PATHS.users.path(),
+        filters: [],
+        orderBy: { field: 'email', direction: 'asc' },
+      }),
     );
     if (users.length === 0) output.err('No user records');
     for (const u of users) {

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { PondwiseError } from '@pondwise/protocol';
+import { PATHS, PondwiseError } from '@pondwise/protocol';
 import { checkPassword } from '../auth/auth-service.js';
 import type { Transaction } from '../store/types.js';
-import { createAccount, userPath } from '../users/user-record.js';
+import { createAccount } from '../users/user-record.js';
 import { findReferrer, reserveReferralCode } from '../users/referral-codes.js';
 import { defineFunction } from './registry.js';
 
@@ -16,10 +16,11 @@ async function linkUplines(tx: Transaction, referrerUid: string | null, uid: str
   let current = referrerUid;
   for (const level of ['level1', 'level2', 'level3'] as const) {
     if (!current) return;
-    const doc = await tx.get(userPath(current));
+    const path = PATHS.user.path(current);
+    const doc = await tx.get(path);
     if (!doc) return;
     const members = Array.isArray(doc.data[level]) ? (doc.data[level] as string[]) : [];
-    tx.set(userPath(current), { [level]: [...members, uid] }, { merge: true });
+    tx.set(path, { [level]: [...members, uid] }, { merge: true });
     const above = doc.data['referrerUid'];
     current = typeof above === 'string' ? above : null;
   }
@@ -58,7 +59,7 @@ export const handleUplines = defineFunction('handleUplines', {
       },
       async (tx, newUid) => {
         const code = await reserveReferralCode(tx, newUid);
-        tx.set(userPath(newUid), { mylink: code, referrerUid: referrer }, { merge: true });
+        tx.set(PATHS.user.path(newUid), { mylink: code, referrerUid: referrer }, { merge: true });
         await linkUplines(tx, referrer, newUid);
       },
     );

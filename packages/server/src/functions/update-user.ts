@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { PondwiseError } from '@pondwise/protocol';
-import { userPath } from '../users/user-record.js';
+import { PATHS, PondwiseError } from '@pondwise/protocol';
 import { defineFunction } from './registry.js';
 
 export const MAX_PHONE_LENGTH = 40;
@@ -25,7 +24,7 @@ export const updateUser = defineFunction('updateUser', {
     if (p.userId !== ctx.caller.uid) {
       throw new PondwiseError('permission-denied', 'You can only update your own profile.');
     }
-    const path = userPath(ctx.caller.uid);
+    const path = PATHS.user.path(ctx.caller.uid);
     const { phone, name } = p.data;
     await ctx.store.transaction(async (tx) => {
       // A merge would otherwise create a bare record for an account that has none.

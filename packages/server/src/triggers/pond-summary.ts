@@ -1,4 +1,4 @@
-import { pondSummary, type DocumentData } from '@pondwise/protocol';
+import { PATHS, pondSummary, type DocumentData } from '@pondwise/protocol';
 import type { WriteTrigger } from './triggers.js';
 
 /**
@@ -7,12 +7,16 @@ import type { WriteTrigger } from './triggers.js';
  * reads do not see its pending writes).
  */
 export const pondSummaryTrigger: WriteTrigger = {
-  pattern: 'farms/{uid}/userFarms/{pondId}/records/{date}',
+  pattern: PATHS.record.pattern,
   async run(tx, { uid, pondId, date }, data) {
-    const pondPath = `farms/${uid}/userFarms/${pondId}`;
+    const pondPath = PATHS.pond.path(uid as string, pondId as string);
     const pond = await tx.get(pondPath);
     if (!pond) return;
-    const stored = await tx.query({ collection: `${pondPath}/records`, filters: [], orderBy: null });
+    const stored = await tx.query({
+      collection: PATHS.records.path(uid as string, pondId as string),
+      filters: [],
+      orderBy: null,
+    });
     const records = stored.filter((r) => r.id !== date).map((r) => ({ id: r.id, data: r.data }));
     records.push({ id: date as string, data });
     tx.set(pondPath, pondSummary(pond.data, records) as DocumentData, { merge: true });

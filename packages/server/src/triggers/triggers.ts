@@ -1,4 +1,4 @@
-import type { DocumentData } from '@pondwise/protocol';
+import { compilePattern, type DocumentData } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
 
 /**
@@ -11,26 +11,14 @@ export interface WriteTrigger {
   run(tx: Transaction, params: Record<string, string>, data: DocumentData): Promise<void>;
 }
 
-function match(pattern: string[], path: string[]): Record<string, string> | null {
-  if (pattern.length !== path.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i] as string;
-    if (p.startsWith('{') && p.endsWith('}')) params[p.slice(1, -1)] = path[i] as string;
-    else if (p !== path[i]) return null;
-  }
-  return params;
-}
-
 export async function runWriteTriggers(
   triggers: readonly WriteTrigger[],
   tx: Transaction,
   path: string,
   data: DocumentData,
 ): Promise<void> {
-  const segments = path.split('/');
   for (const t of triggers) {
-    const params = match(t.pattern.split('/'), segments);
+    const params = compilePattern(t.pattern)(path);
     if (params) await t.run(tx, params, data);
   }
 }

@@ -1,10 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { PondwiseError } from '@pondwise/protocol';
+import { PATHS, PondwiseError } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
 import type { Transaction } from '../store/types.js';
 
-/** Server-only index of referral codes, so a code is unique and its owner found in one read. */
-const CODES = '_referral_codes';
 // No 0/O, 1/I/L: codes are read aloud and typed from a phone screen.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const LENGTH = 7;
@@ -27,7 +25,7 @@ function validCode(code: string): boolean {
 export async function findReferrer(store: DocumentStore, code: string): Promise<string | null> {
   const key = normalizeCode(code);
   if (!validCode(key)) return null;
-  const doc = await store.get(`${CODES}/${key}`);
+  const doc = await store.get(PATHS.referralCode.path(key));
   const uid = doc?.data['uid'];
   return typeof uid === 'string' ? uid : null;
 }
@@ -35,8 +33,10 @@ export async function findReferrer(store: DocumentStore, code: string): Promise<
 export async function reserveReferralCode(tx: Transaction, uid: string): Promise<string> {
   for (let attempt = 0; attempt < 10; attempt++) {
     const code = newReferralCode();
-    if (await tx.get(`${CODES}/${code}`)) continue;
-    tx.set(`${CODES}/${code}`, { uid });
+    // A server-only index of codes, so a code is unique and its owner found in one read.
+    const path = PATHS.referralCode.path(code);
+    if (await tx.get(path)) continue;
+    tx.set(path, { uid });
     return code;
   }
   throw new PondwiseError('internal', 'Could not allocate a referral code');

@@ -1,13 +1,6 @@
-import type { DocumentData } from '@pondwise/protocol';
+import { PATHS, type DocumentData } from '@pondwise/protocol';
 import type { AuthService } from '../auth/auth-service.js';
-import type { DocumentStore } from '../store/document-store.js';
 import type { Transaction } from '../store/types.js';
-
-export const USERS = 'users';
-
-export function userPath(uid: string): string {
-  return `${USERS}/${uid}`;
-}
 
 export interface NewUserFields {
   email: string;
@@ -51,11 +44,7 @@ export function createAccount(
   alsoWrite?: (tx: Transaction, uid: string) => Promise<void>,
 ): Promise<string> {
   return auth.accounts.create(input.email, input.password, async (tx, uid) => {
-    tx.set(userPath(uid), newUserRecord(input.record));
+    tx.set(PATHS.user.path(uid), newUserRecord(input.record));
     await alsoWrite?.(tx, uid);
   });
-}
-
-export async function readUserRecord(store: DocumentStore, uid: string): Promise<DocumentData | null> {
-  return (await store.get(userPath(uid)))?.data ?? null;
 }

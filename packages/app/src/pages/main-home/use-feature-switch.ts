@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { PATHS } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { featureState, type SwitchView } from './feature-state.js';
 
@@ -8,7 +9,7 @@ export function useFeatureSwitch(id: string): SwitchView {
   useEffect(
     () =>
       backend()
-        .store.collection('rules')
+        .store.collection(PATHS.featureSwitches.path())
         .doc(id)
         .onSnapshot(
           (snapshot) => setView(featureState(snapshot)),

@@ -7,6 +7,7 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import { copyCode } from './profile-actions.js';
 import { ProfileItem } from './ProfileItem.js';
 import { codeToCopy, DETAIL_ROWS, detailText } from './profile-view.js';
+import { PATHS } from '@pondwise/protocol';
 import { useDocumentWatch } from './use-document-watch.js';
 import { WatchFailure } from './WatchFailure.js';
 import { WatchSpinner } from './WatchSpinner.js';
@@ -20,7 +21,7 @@ const ICONS = {
 
 /** The user's own details, live from the user record. */
 export function ProfileDetails({ uid }: { uid: string | null }) {
-  const watch = useDocumentWatch('users', uid);
+  const watch = useDocumentWatch(PATHS.users.path(), uid);
   if (watch.kind === 'waiting') return <WatchSpinner />;
   if (watch.kind === 'failed') return <WatchFailure error={watch.error} />;
   const record = watch.data;

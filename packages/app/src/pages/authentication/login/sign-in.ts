@@ -1,4 +1,5 @@
 import type { PondwiseClient } from '@pondwise/client';
+import { isAdmin, PATHS } from '@pondwise/protocol';
 
 export function validateLoginEmail(text: string): string | null {
   if (text.length === 0) return 'Please enter your email';
@@ -28,8 +29,8 @@ export async function signIn(
     const user = await client.auth.signInWithEmailAndPassword(email, password);
     if (!user) return { kind: 'error', text: 'Some error occurred' };
     if (!user.emailVerified) return { kind: 'go', route: '/request_verification', withUser: false };
-    const record = await client.store.collection('users').doc(user.uid).get();
-    const admin = record.exists && record.data()?.['admin'] === true;
+    const record = await client.store.collection(PATHS.users.path()).doc(user.uid).get();
+    const admin = isAdmin(record.data());
     return { kind: 'go', route: admin ? '/admin' : '/main', withUser: true };
   } catch (e) {
     return { kind: 'error', text: `Error: ${String(e)}` };
