@@ -131,6 +131,11 @@ export const PATHS = {
   pondTotals: pathPattern('_pond_totals/{uid}/ponds/{pondId}'),
   /** A pond's average fish weights of one year, keyed `MM-dd`. */
   pondWeighings: pathPattern('_pond_totals/{uid}/ponds/{pondId}/weighings/{year}'),
+  /** A browser's Web Push subscription, keyed by the hash of its endpoint. */
+  pushSubscriptions: pathPattern('_push_subscriptions'),
+  pushSubscription: pathPattern('_push_subscriptions/{endpointHash}'),
+  /** Keys every server process on one database shares (`vapid`: the Web Push pair). */
+  serverKey: pathPattern('_server_keys/{name}'),
 } as const;
 
 /** The content feeds, newest first by `timestamp`; maintained by operators. */

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { PushSubscriptionJson } from '@pondwise/protocol';
+import { PATHS, type PushSubscriptionJson } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
 import { serverTimestamp } from '../store/server-time.js';
 
 /** Server-only: no access rule names it, so no client reads another's endpoint. */
-export const SUBSCRIPTIONS = '_push_subscriptions';
+export const SUBSCRIPTIONS = PATHS.pushSubscriptions.path();
 
 export interface StoredSubscription extends PushSubscriptionJson {
   /** The document path, for dropping it. */
@@ -14,7 +14,7 @@ export interface StoredSubscription extends PushSubscriptionJson {
 
 /** One document per endpoint, so registering the same browser again updates it in place. */
 function pathOf(endpoint: string): string {
-  return `${SUBSCRIPTIONS}/${createHash('sha256').update(endpoint).digest('base64url')}`;
+  return PATHS.pushSubscription.path(createHash('sha256').update(endpoint).digest('base64url'));
 }
 
 export class PushSubscriptions {

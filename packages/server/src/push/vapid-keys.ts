@@ -2,6 +2,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as webpush from 'web-push';
+import { PATHS } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
 
 /** The server's application key pair for Web Push, both halves base64url-encoded. */
@@ -13,7 +14,7 @@ export interface VapidKeys {
 export type VapidKeySource = 'settings' | 'database' | 'data directory';
 
 export const VAPID_KEY_FILE = 'vapid-keys.json';
-const VAPID_DOCUMENT = '_server/vapid';
+const VAPID_DOCUMENT = PATHS.serverKey.path('vapid');
 
 function decode(text: string): Buffer | null {
   return /^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, 'base64url') : null;
