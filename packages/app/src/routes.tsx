@@ -40,4 +40,7 @@ export const ROUTES: RouteTable = {
   '/catfish_feed_quantity': loadPage(() => import('./tools/feed-quantity/CatFishFeedQuantityEstimates.js')),
   '/pond_size': loadPage(() => import('./tools/pond-size/PondSize.js')),
   '/production_estimate': loadPage(() => import('./tools/production-estimate/ProductionEstimates.js')),
+
+  // Push messages
+  '/message': loadPage(() => import('./admin/message/Message.js')),
 };

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker: keeps every file of the build, so any screen opens without signal
 // once the app has been opened, and serves the app's page for every address of the app.
+import { installPushHandlers } from './push-handlers.js';
 
 declare global {
   interface WorkerGlobalScope {
@@ -58,5 +59,7 @@ sw.addEventListener('fetch', (event) => {
     event.respondWith(fetch(req).catch(async () => (await caches.match(INDEX)) ?? Response.error()));
   }
 });
+
+installPushHandlers(sw);
 
 export {};

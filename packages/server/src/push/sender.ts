@@ -57,7 +57,7 @@ async function sendOne(sender: PushSender, sub: StoredSubscription, payload: str
     const res = await (sender.fetch ?? globalThis.fetch)(request.endpoint, {
       method: request.method,
       headers,
-      body: request.body,
+      body: request.body ? new Uint8Array(request.body) : null,
       // A push service answers; it does not send the server on to other addresses.
       redirect: 'manual',
       signal: AbortSignal.timeout(sender.timeoutMs ?? DEFAULT_TIMEOUT_MS),

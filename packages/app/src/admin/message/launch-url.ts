@@ -1,0 +1,11 @@
+import { logDiagnostic } from '../../platform/diagnostic-log.js';
+import { canOpenUrl, openUrlOutside } from '../../platform/platform.js';
+
+/** Hands the address to the system; one it cannot open goes to the diagnostic log only. */
+export function launchUrl(address: string): void {
+  if (!canOpenUrl(address)) {
+    logDiagnostic(`Could not launch ${address}`);
+    return;
+  }
+  openUrlOutside(address);
+}
