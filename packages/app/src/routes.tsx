@@ -2,6 +2,7 @@ import type { RouteTable } from './navigation/navigator.js';
 import { loadPage } from './navigation/load-page.js';
 import { SplashScreen } from './splash/SplashScreen.js';
 import { LoginPage } from './pages/authentication/login/LoginPage.js';
+import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
 
 /**
  * Route name → screen. Only the splash and sign-in screens are in the start-up bundle; every
@@ -29,6 +30,9 @@ export const ROUTES: RouteTable = {
   // Profile
   '/profile': loadPage(() => import('./pages/profile/Profile.js')),
   '/edit': loadPage(() => import('./pages/profile/edit/EditProfile.js')),
+
+  // Referral earnings
+  ...EARNINGS_ROUTES,
 
   // Farm records
   '/start_a_farm': loadPage(() => import('./pages/farm/start-farm/StartFarm.js')),

@@ -12,6 +12,10 @@ export const theme = createTheme({
   shape: { borderRadius: 12 },
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
   components: {
+    // The default 80 px per item makes a bar of five wider than a 360 px phone; items share the width.
+    MuiBottomNavigationAction: {
+      styleOverrides: { root: { minWidth: 0, paddingLeft: 4, paddingRight: 4 } },
+    },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: { root: { textTransform: 'none' } },

@@ -177,8 +177,10 @@ describe('fixedPointText', () => {
     ['negative', -50.5, 2, '-50.50'],
     ['zero', 0, 2, '0.00'],
     ['negative zero', -0, 2, '0.00'],
-    ['negative rounding to zero', -0.001, 2, '0.00'],
-    ['negative rounding to zero, no decimals', -0.4, 0, '0'],
+    ['negative rounding to zero keeps its sign', -0.001, 2, '-0.00'],
+    ['negative rounding to zero, no decimals', -0.4, 0, '-0'],
+    ['negative just below the half', -0.0049999999999999, 2, '-0.00'],
+    ['smallest negative subnormal', -5e-324, 2, '-0.00'],
     ['negative rounding away to -0.01', -0.005, 2, '-0.01'],
     ['0.1 + 0.2', 0.1 + 0.2, 2, '0.30'],
     ['0.1 with many decimals shows its binary value', 0.1, 20, '0.10000000000000000555'],
@@ -214,16 +216,15 @@ describe('fixedPointText', () => {
     expect(() => fixedPointText(1, decimals)).toThrow(RangeError);
   });
 
-  // V8's toFixed is exact and rounds halves up in magnitude below 1e21; it differs from the
-  // form used here only in writing "-0.00" for negatives that round to zero.
-  it('agrees with toFixed below 1e21, apart from the sign of a zero', () => {
+  // V8's toFixed is exact and rounds halves up in magnitude below 1e21, so below that the two agree.
+  it('agrees with toFixed below 1e21', () => {
     fc.assert(
       fc.property(
         fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e21, max: 1e21, maxExcluded: true }),
         fc.integer({ min: 0, max: 20 }),
         (x, decimals) => {
           if (Math.abs(x) >= 1e21) return;
-          expect(fixedPointText(x, decimals)).toBe(x.toFixed(decimals).replace(/^-(?=0(\.0*)?$)/, ''));
+          expect(fixedPointText(x, decimals)).toBe(x.toFixed(decimals));
         },
       ),
       { numRuns: 2000 },

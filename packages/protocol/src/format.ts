@@ -73,8 +73,8 @@ export const MAX_FIXED_DECIMALS = 100;
  * Fixed-point text: `x` rounded to `decimals` digits after the point, an exact half rounding away
  * from zero. The rounding is decided on the exact binary value of the double (0.125 is exact and
  * gives `0.13`; 1.005 is really 1.00499999999999989… and gives `1.00`). A leading `-` for negative
- * values; a negative value that rounds to zero, and -0, are written without sign (`0.00`), as the
- * written number is not negative. No grouping separators and never an exponent form
+ * values, kept when such a value rounds to zero (-0.001 → `-0.00`), so a small loss never reads
+ * as break-even; -0 is not below zero and is written `0.00`. No grouping separators and never an exponent form
  * (1e21 → `1000000000000000000000.00`). Integers (`bigint`) are exact. NaN and the infinities are
  * written `NaN`, `Infinity`, `-Infinity`. `decimals` must be a whole number from 0 to 100.
  */
@@ -88,7 +88,7 @@ export function fixedPointText(x: number | bigint, decimals: number): string {
   const digits = scaled.toString().padStart(decimals + 1, '0');
   const whole = digits.slice(0, digits.length - decimals);
   const text = decimals === 0 ? whole : `${whole}.${digits.slice(digits.length - decimals)}`;
-  return negative && scaled !== 0n ? `-${text}` : text;
+  return negative && x !== 0 && x !== 0n ? `-${text}` : text;
 }
 
 /**

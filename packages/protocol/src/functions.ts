@@ -1,8 +1,6 @@
-import type { Value } from './value.js';
-
 /**
- * The callable functions: name → payload and result types. Each function adds its entry here
- * (declaration merging), and both the server's registry and the SDK's `call` are typed from it.
+ * The callable functions: name → payload and result types. Each function has its entry here, and
+ * both the server's registry and the SDK's `call` are typed from it.
  */
 export interface FunctionTypes {
   /** Registration: creates the account and its user record under an optional upline code. */
@@ -12,6 +10,46 @@ export interface FunctionTypes {
   };
   /** Sets the caller's own mobile-money number and name in the user record. */
   updateUser: { payload: { userId: string; data: { phone: string; name: string } }; result: null };
+  /** Puts one unit of a catalogue product into the caller's cart, at the catalogue's price. */
+  addToCart: { payload: { productName: string; price: number | bigint }; result: null };
+  /** Sets the quantity of an item in the caller's cart; 0 or less takes it out. */
+  updateCart: {
+    payload: { userId: string; productName: string; newQuantity: number | bigint };
+    result: null;
+  };
+  /** Records the caller's cart as a market order awaiting review, with its proof of payment. */
+  uploadPayment: {
+    payload: {
+      'name of recipient': string;
+      region: string;
+      city: string;
+      address: string;
+      phone: string;
+      walletAddress: string;
+      transactionId: string;
+      amount: number | bigint;
+      status?: string;
+    };
+    result: { paymentId: string };
+  };
+  /** Records the caller's proof of payment for a course; the amount is the course's price. */
+  coursePayment: {
+    payload: { walletAddress: string; transactionId: string; amount?: unknown; courseName?: string };
+    result: null;
+  };
+  /** Records the caller's proof of an investment in a crowd-farming project. */
+  crowdPayment: {
+    payload: { walletAddress: string; transactionId: string; amount: string; farmName?: string };
+    result: null;
+  };
+  /** Administrators: confirm or refuse a pending market order, by its payment id. */
+  approvePayment: { payload: { paymentId: string }; result: null };
+  denyPayment: { payload: { paymentId: string }; result: null };
+  /** Administrators: confirm or refuse a pending course payment or investment, by its payment id. */
+  approveFarmPayment: { payload: { paymentId: string }; result: null };
+  denyFarmPayment: { payload: { paymentId: string }; result: null };
+  /** Asks for a payout of the caller's earnings; `message` says whether it was taken and why not. */
+  storeWithdrawal: { payload: { withdrawalAmount: string; wallet: string }; result: { message: string } };
 }
 
 export type FunctionName = keyof FunctionTypes;
@@ -19,9 +57,6 @@ export type FunctionPayload<K extends FunctionName> = FunctionTypes[K] extends {
   ? P
   : never;
 export type FunctionResult<K extends FunctionName> = FunctionTypes[K] extends { result: infer R } ? R : never;
-
-/** Payloads and results cross the wire in the tagged codec, as `{ data }` and `{ result }`. */
-export type FunctionValue = Value;
 
 export const FUNCTIONS_PATH = '/v1/functions';
 export const FUNCTION_TIMEOUT_MS = 60_000;

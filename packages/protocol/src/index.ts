@@ -8,4 +8,6 @@ export * from './wire.js';
 export * from './format.js';
 export * from './farm/index.js';
 export * from './functions.js';
+export * from './market/index.js';
 export * from './push.js';
+export * from './withdrawals.js';

@@ -129,8 +129,12 @@ export const PATHS = {
   commission: pathPattern('_commission_ledger/{entryId}'),
   /** The exact running sums behind a pond's summary fields. */
   pondTotals: pathPattern('_pond_totals/{uid}/ponds/{pondId}'),
-  /** A pond's average fish weights of one year, keyed `MM-dd`. */
-  pondWeighings: pathPattern('_pond_totals/{uid}/ponds/{pondId}/weighings/{year}'),
+  /** A pond's average fish weights of one month (`yyyy-MM`), keyed by the day (`dd`). */
+  pondWeighingMonths: pathPattern('_pond_totals/{uid}/ponds/{pondId}/months'),
+  pondWeighingMonth: pathPattern('_pond_totals/{uid}/ponds/{pondId}/months/{month}'),
+  /** The latest weighing of each month of one year (`yyyy`), keyed by the month (`MM`). */
+  pondWeighingYears: pathPattern('_pond_totals/{uid}/ponds/{pondId}/years'),
+  pondWeighingYear: pathPattern('_pond_totals/{uid}/ponds/{pondId}/years/{year}'),
   /** A browser's Web Push subscription, keyed by the hash of its endpoint. */
   pushSubscriptions: pathPattern('_push_subscriptions'),
   pushSubscription: pathPattern('_push_subscriptions/{endpointHash}'),

@@ -1,11 +1,13 @@
 // The server's speed and memory figures, next to their targets. Starts everything it measures
 // (servers, client processes, a throwaway PostgreSQL) and removes all of it afterwards.
-//   npm run bench [-- --writes 50 --watches-per-connection 10 --processes 8 --sets 10000 --inflight 256]
+//   npm run bench [-- --writes 50 --watches-per-connection 10 --processes 8 --sets 10000 --inflight 256
+//                    --record-writes 2000]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwaway-postgres.js';
 import { killAllChildren } from './children.js';
 import { runFanout, type FanoutResult } from './fanout.js';
+import { pondRecordCost, pondRecordTable, type PondRecordCost } from './pond-records.js';
 import { createDatabase, findPgBin, rollbacks } from './postgres.js';
 import { latencyTable, memoryTable, throughputTable, type ThroughputRow } from './report.js';
 import { removeAllTempDirs } from './temp-dirs.js';
@@ -18,6 +20,7 @@ const { values } = parseArgs({
     processes: { type: 'string', default: String(Math.max(2, Math.min(8, os.availableParallelism() - 3))) },
     sets: { type: 'string', default: '10000' },
     inflight: { type: 'string', default: '256' },
+    'record-writes': { type: 'string', default: '2000' },
   },
 });
 
@@ -28,6 +31,8 @@ function positive(name: keyof typeof values): number {
 }
 
 const WATCH_COUNTS = [1_000, 10_000];
+const POND_RECORD_COUNTS = [10, 10_000];
+const recordWrites = positive('record-writes');
 const writes = positive('writes');
 const watchesPerConnection = positive('watches-per-connection');
 const processes = positive('processes');
@@ -126,6 +131,11 @@ async function main(): Promise<void> {
   const sqliteSdk = await sdkThroughput(null, burst);
   progress('SQLite sets on DocumentStore');
   const sqliteEngine = await engineThroughput(null, burst);
+  const pondRows: PondRecordCost[] = [];
+  for (const records of POND_RECORD_COUNTS) {
+    progress(`pond record writes on a pond of ${records} records`);
+    pondRows.push(await pondRecordCost(records, recordWrites));
+  }
   const rows: ThroughputRow[] = [
     { engine: 'SQLite', path: 'SDK over socket', result: sqliteSdk },
     { engine: 'SQLite', path: 'DocumentStore', result: sqliteEngine },
@@ -135,6 +145,7 @@ async function main(): Promise<void> {
   console.log(latencyTable(fanout, writes));
   console.log(throughputTable(rows, burst.count, burst.inflight));
   console.log(memoryTable(fanout));
+  console.log(pondRecordTable(pondRows, recordWrites));
   console.log(`PostgreSQL server programs: ${postgresSource}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
 }

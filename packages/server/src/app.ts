@@ -12,7 +12,6 @@ import { installErrorShape } from './http/errors.js';
 import { registerStaticApp } from './http/static-app.js';
 import type { PushService } from './push/push-service.js';
 import { registerPushRoutes } from './push/routes.js';
-import { WRITE_TRIGGERS } from './triggers/table.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -34,7 +33,7 @@ export interface AppOptions {
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
-  /** Open live sockets, for the operator's health figures and tests. */
+  /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
 }
 
@@ -107,7 +106,6 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
         authenticate: (token) => opts.auth.caller(token),
         log: fastify.log,
         maxWatches: opts.maxWatchesPerConnection,
-        triggers: WRITE_TRIGGERS,
       },
       corkedSender(socket),
     );

@@ -6,29 +6,52 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useCanPop, useNavigator } from '../navigation/navigator-context.js';
+import { useTitleFit } from './use-title-fit.js';
 
-/** The title bar: the title centred in bold, optional actions at the end, back when poppable. */
+/** The standard height of a title bar. */
+export const TOOL_BAR_HEIGHT = 56;
+
+/**
+ * The title bar: the title centred in bold, optional actions at the end, back when poppable.
+ * It keeps the standard height: a long title is set smaller, then on two lines, then cut.
+ */
 export function ToolBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const nav = useNavigator();
   const canPop = useCanPop();
+  const [titleRef, fit] = useTitleFit<HTMLHeadingElement>(title);
+  // The sides keep the title centred; with nothing on either side the title has the whole bar.
+  const sideWidth = canPop || actions ? 40 : 0;
   return (
     <AppBar position="sticky" color="primary" elevation={0}>
-      <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-        <Box sx={{ width: 40, flexShrink: 0 }}>
+      <Toolbar sx={{ height: TOOL_BAR_HEIGHT, minHeight: TOOL_BAR_HEIGHT, gap: sideWidth ? 1 : 0 }}>
+        <Box sx={{ width: sideWidth, flexShrink: 0 }}>
           {canPop && (
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
               <ArrowBack />
             </IconButton>
           )}
         </Box>
-        {/* Long titles wrap rather than lose their end on a narrow phone. */}
         <Typography
+          ref={titleRef}
           component="h1"
-          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.2, py: 1 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: fit.fontSize,
+            lineHeight: 1.2,
+            overflow: 'hidden',
+            ...(fit.lines === 1
+              ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
+              : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }),
+          }}
         >
           {title}
         </Typography>
-        <Box sx={{ minWidth: 40, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+        <Box sx={{ minWidth: sideWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
+          {actions}
+        </Box>
       </Toolbar>
     </AppBar>
   );

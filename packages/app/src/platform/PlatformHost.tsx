@@ -52,8 +52,9 @@ export function PlatformHost() {
           sx={{
             ...bar,
             left: '50%',
-            bottom: 96,
-            transform: 'translateX(-50%)',
+            ...(s.toast.placement === 'centre'
+              ? { top: '50%', transform: 'translate(-50%, -50%)' }
+              : { bottom: 96, transform: 'translateX(-50%)' }),
             bgcolor: 'grey.800',
             px: 2,
             py: 1,

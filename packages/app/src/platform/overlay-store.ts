@@ -21,9 +21,12 @@ export type DialogState =
     }
   | { kind: 'webview'; id: number; url: string };
 
+/** Where a toast sits: above the bottom bar, or in the middle of the screen. */
+export type ToastPlacement = 'bottom' | 'centre';
+
 export interface OverlayState {
   message: { id: number; text: string } | null;
-  toast: { id: number; text: string } | null;
+  toast: { id: number; text: string; placement: ToastPlacement } | null;
   progress: Progress[];
   dialog: DialogState | null;
 }

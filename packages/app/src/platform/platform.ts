@@ -1,4 +1,5 @@
-import { newOverlayId, updateOverlay } from './overlay-store.js';
+import { newOverlayId, updateOverlay, type ToastPlacement } from './overlay-store.js';
+import { copyText, pageClipboard } from './clipboard.js';
 import { parseOpenableUrl } from './safe-url.js';
 
 export const MESSAGE_MS = 4000;
@@ -14,8 +15,8 @@ export function clearMessage(id: number): void {
 }
 
 /** A short notice, like a phone's toast. */
-export function showToast(text: string): void {
-  updateOverlay((s) => ({ ...s, toast: { id: newOverlayId(), text } }));
+export function showToast(text: string, placement: ToastPlacement = 'bottom'): void {
+  updateOverlay((s) => ({ ...s, toast: { id: newOverlayId(), text, placement } }));
 }
 
 export function clearToast(id: number): void {
@@ -70,8 +71,9 @@ export function setImmersive(on: boolean): void {
   }
 }
 
-export async function copyToClipboard(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
+/** Copies the text; resolves to whether it reached the clipboard. */
+export function copyToClipboard(text: string): Promise<boolean> {
+  return copyText(text, pageClipboard());
 }
 
 /** Whether an address can be opened; refused schemes cannot. */

@@ -53,3 +53,15 @@ export function isValidRecordId(id: string): boolean {
   const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
   return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
+
+/** The first and last days the app offers for a record. */
+export const FIRST_RECORD_ID = '2015-08-01';
+export const LAST_RECORD_ID = '2101-01-01';
+
+/**
+ * Whether `id` is a record id that may be written: a real day within the range the app offers.
+ * The bound keeps the server's per-year bookkeeping of a pond small.
+ */
+export function isOfferedRecordId(id: string): boolean {
+  return isValidRecordId(id) && id >= FIRST_RECORD_ID && id <= LAST_RECORD_ID;
+}

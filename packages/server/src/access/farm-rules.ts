@@ -1,4 +1,4 @@
-import { isValidPondDocument, isValidRecordData, isValidRecordId, PATHS } from '@pondwise/protocol';
+import { isOfferedRecordId, isValidPondDocument, isValidRecordData, PATHS } from '@pondwise/protocol';
 import { allow, type Rule } from './access.js';
 
 const owner = allow.owner('uid');
@@ -6,7 +6,7 @@ const owner = allow.owner('uid');
 /**
  * Farmers write their own ponds and records directly. A pond is created once, whole, with
  * exactly its ten fields; records go only under an existing pond of the writer, keyed by a real
- * date, holding only record fields. The running totals on the pond are the server's alone.
+ * date the app offers, holding only record fields. The running totals on the pond are the server's alone.
  */
 export const FARM_RULES: Rule[] = [
   { pattern: PATHS.farm.pattern, get: owner },
@@ -26,7 +26,7 @@ export const FARM_RULES: Rule[] = [
     get: owner,
     write: async (ctx, w) =>
       owner(ctx) &&
-      isValidRecordId(ctx.params['date'] as string) &&
+      isOfferedRecordId(ctx.params['date'] as string) &&
       isValidRecordData(w.data) &&
       (await ctx.read(PATHS.pond.path(ctx.params['uid'] as string, ctx.params['pondId'] as string))) !== null,
   },

@@ -19,6 +19,7 @@ describe('access rules', () => {
     const admin = (await createTestUser(server, 'admin@example.com', { admin: true })).uid;
     const textAdmin = (await createTestUser(server, 'text-admin@example.com')).uid;
     await server.store.set(`users/${textAdmin}`, { admin: 'true' }, { merge: true });
+    await server.store.set('withdrawals/wA', { userId: a, status: 'pending', wallet: '024', amount: 150 });
     Object.assign(callers, {
       none: null,
       A: { uid: a },
@@ -32,6 +33,12 @@ describe('access rules', () => {
   type Row = [caller: string, describe: string, request: () => AccessRequest, allowed: boolean];
   const get = (p: () => string) => () => ({ op: 'get', path: p() }) as AccessRequest;
   const list = (c: () => string) => () => ({ op: 'list', collection: c(), filters: [] }) as AccessRequest;
+  const listWhere = (c: string, filters: () => [string, string][]) => () =>
+    ({
+      op: 'list',
+      collection: c,
+      filters: filters().map(([field, value]) => ({ field, value })),
+    }) as AccessRequest;
   const write = (p: () => string) => () =>
     ({
       op: 'write',
@@ -72,6 +79,35 @@ describe('access rules', () => {
     ['none', 'read a payment method', get(() => 'payment/momo'), true],
     ['none', 'list a training feed', list(() => 'catfish_fingerlings_production_training'), true],
     ['A', 'write a feed entry', write(() => 'blog/b1'), false],
+    [
+      'A',
+      'list own pending withdrawals',
+      listWhere('withdrawals', () => [
+        ['userId', a],
+        ['status', 'pending'],
+      ]),
+      true,
+    ],
+    ['A', 'list own withdrawals', listWhere('withdrawals', () => [['userId', a]]), true],
+    ['A', 'list B’s withdrawals', listWhere('withdrawals', () => [['userId', b]]), false],
+    [
+      'A',
+      'list pending withdrawals of everyone',
+      listWhere('withdrawals', () => [['status', 'pending']]),
+      false,
+    ],
+    ['A', 'list all withdrawals', list(() => 'withdrawals'), false],
+    ['none', 'list withdrawals of a blank user id', listWhere('withdrawals', () => [['userId', '']]), false],
+    ['admin', 'list all withdrawals', list(() => 'withdrawals'), true],
+    ['textAdmin', 'list all withdrawals', list(() => 'withdrawals'), false],
+    ['A', 'read own withdrawal', get(() => 'withdrawals/wA'), true],
+    ['B', 'read A’s withdrawal', get(() => 'withdrawals/wA'), false],
+    ['none', 'read A’s withdrawal', get(() => 'withdrawals/wA'), false],
+    ['admin', 'read A’s withdrawal', get(() => 'withdrawals/wA'), true],
+    ['A', 'read a withdrawal that does not exist', get(() => 'withdrawals/nope'), false],
+    ['A', 'write own withdrawal', write(() => 'withdrawals/wA'), false],
+    ['A', 'write a new withdrawal', write(() => 'withdrawals/new'), false],
+    ['admin', 'write a withdrawal', write(() => 'withdrawals/wA'), false],
   ];
 
   it.each(rows)('%s may %s: %s', async (caller, _what, request, allowed) => {

@@ -2,6 +2,7 @@ import { PATHS } from '@pondwise/protocol';
 import { allow, type Rule, type RuleContext } from './access.js';
 import { FARM_RULES } from './farm-rules.js';
 import { PUBLIC_RULES } from './public-rules.js';
+import { WITHDRAWAL_RULES } from './withdrawal-rules.js';
 
 const ownerOrAdmin =
   (param: string) =>
@@ -30,5 +31,6 @@ export const RULES: Rule[] = [
     { pattern: doc.pattern, get: ownerOrAdmin('uid') },
   ]),
   ...FARM_RULES,
+  ...WITHDRAWAL_RULES,
   ...PUBLIC_RULES,
 ];

@@ -25,8 +25,8 @@ export const docsSet: Command = {
     refuseServerPath(path);
     const data = parseDocument(json);
     const merge = flags.merge === true;
-    const change = await withStore((store) => store.set(path, data, { merge }));
-    output.out(`${merge ? 'Merged into' : 'Wrote'} ${change.path}`);
+    await withStore((store) => store.set(path, data, { merge }));
+    output.out(`${merge ? 'Merged into' : 'Wrote'} ${path}`);
     return EXIT_OK;
   },
 };

@@ -15,10 +15,12 @@ import {
 import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
+import { farmsRecompute } from './farms-recompute.js';
 import { pushSend } from './push-send.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
 import { usersList } from './users-list.js';
+import { withdrawalsDeny, withdrawalsList, withdrawalsPay } from './withdrawals.js';
 
 export const COMMANDS: readonly Command[] = [
   serveCommand,
@@ -29,6 +31,10 @@ export const COMMANDS: readonly Command[] = [
   docsGet,
   docsSet,
   docsImport,
+  farmsRecompute,
+  withdrawalsList,
+  withdrawalsPay,
+  withdrawalsDeny,
   pushSend,
 ];
 

@@ -1,16 +1,7 @@
-import { PATHS, type Value } from '@pondwise/protocol';
+import { PATHS } from '@pondwise/protocol';
+import { cell } from './cell.js';
 import { EXIT_OK, type Command } from './command.js';
 import { withStore } from './store-session.js';
-
-/**
- * Names and e-mails are typed by users: control characters would break the one-line-per-user
- * format (tabs, newlines) or drive the operator's terminal (escape sequences).
- */
-function cell(v: Value | undefined): string {
-  if (typeof v !== 'string' || v === '') return '-';
-  // eslint-disable-next-line no-control-regex
-  return v.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
-}
 
 export const usersList: Command = {
   name: 'users list',

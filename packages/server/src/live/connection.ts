@@ -1,7 +1,6 @@
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
 import type { AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
-import { runWriteTriggers, type WriteTrigger } from '../triggers/triggers.js';
 import {
   docEventFrame,
   errorFrame,
@@ -20,7 +19,6 @@ export interface LiveDeps {
   authenticate: Authenticate;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
-  triggers?: readonly WriteTrigger[];
 }
 
 function denied(): PondwiseError {
@@ -99,20 +97,11 @@ export class LiveConnection {
           return;
         }
         case 'set': {
-          // Snapshot isolation is enough: the document is read and written here, and every
-          // trigger writes the summary it computed, so two writers that decide on the same
-          // data always write the same document and conflict.
-          await store.transaction(
-            async (tx) => {
-              const existing = await tx.get(frame.path);
-              const write = { data: frame.data, existing: existing?.data ?? null, merge: frame.merge };
-              if (!(await rules.allows(caller, { op: 'write', path: frame.path, write }))) throw denied();
-              tx.set(frame.path, frame.data, { merge: frame.merge });
-              const result = frame.merge && existing ? { ...existing.data, ...frame.data } : frame.data;
-              await runWriteTriggers(this.deps.triggers ?? [], tx, frame.path, result);
-            },
-            { isolation: 'snapshot' },
-          );
+          const { path, data, merge } = frame;
+          await store.clientSet(path, data, merge, async (existing) => {
+            const write = { data, existing, merge };
+            if (!(await rules.allows(caller, { op: 'write', path, write }))) throw denied();
+          });
           this.respond(frame.id, 'null');
           return;
         }

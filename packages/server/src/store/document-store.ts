@@ -8,9 +8,11 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
+import { WRITE_TRIGGERS } from '../triggers/table.js';
 import { checkQueryField } from './sql-fields.js';
-import type { Change, SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
+import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
 import { WatchHub, type DocSink, type QuerySink } from './watch-hub.js';
+import { WritePipeline, type ClientWriteCheck, type WriteTrigger } from './write-pipeline.js';
 
 /** Validates before anything reaches an engine: paths, field names, sizes. */
 function checkDocumentPath(path: string): string {
@@ -36,12 +38,28 @@ function checkData(data: DocumentData): void {
   }
 }
 
-/** The Document store as the server uses it: an engine, its watch hub, and input checks. */
+export interface DocumentStoreOptions {
+  /** The product's own by default, so that no store of it can write without them. */
+  triggers?: readonly WriteTrigger[];
+}
+
+/**
+ * The Document store as the server uses it: an engine, its watch hub, input checks, and the one
+ * write pipeline that every write goes through.
+ */
 export class DocumentStore {
   readonly hub: WatchHub;
+  private readonly writes: WritePipeline;
 
-  constructor(readonly engine: StoreEngine) {
+  constructor(
+    readonly engine: StoreEngine,
+    options: DocumentStoreOptions = {},
+  ) {
     this.hub = new WatchHub(engine);
+    this.writes = new WritePipeline(engine, options.triggers ?? WRITE_TRIGGERS, {
+      path: checkDocumentPath,
+      data: checkData,
+    });
   }
 
   get(path: string): Promise<StoredDoc | null> {
@@ -52,24 +70,23 @@ export class DocumentStore {
     return this.engine.query(checkQuery(spec));
   }
 
-  set(path: string, data: DocumentData, options?: SetOptions): Promise<Change> {
-    checkDocumentPath(path);
-    checkData(data);
-    return this.engine.set(path, data, options);
+  /** A write the server makes, with its triggers. */
+  set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.writes.set(path, data, options);
   }
 
+  /** A write a client asked for, made only when `check` lets it through. */
+  clientSet(path: string, data: DocumentData, merge: boolean, check: ClientWriteCheck): Promise<void> {
+    return this.writes.clientSet(path, data, merge, check);
+  }
+
+  /**
+   * A transaction of the server, with the triggers of what it writes. Reads of a document see the
+   * transaction's own earlier writes; queries see what was committed before it.
+   */
   transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.engine.transaction(
-      (tx) =>
-        fn({
-          get: (path) => tx.get(checkDocumentPath(path)),
-          query: (spec) => tx.query(checkQuery(spec)),
-          set: (path, data, setOptions) => {
-            checkDocumentPath(path);
-            checkData(data);
-            tx.set(path, data, setOptions);
-          },
-        }),
+    return this.writes.transaction(
+      (tx) => fn({ get: tx.get, query: (spec) => tx.query(checkQuery(spec)), set: tx.set }),
       options,
     );
   }

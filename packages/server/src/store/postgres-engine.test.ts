@@ -60,7 +60,10 @@ describe('PostgreSQL change feed across lost connections', () => {
     await writer.set('ponds/p1', { status: 'harvested', fish: 0n });
     await writer.set('ponds/p3', { status: 'open', fish: 50n });
 
-    await until(() => open.has('p3') && !open.has('p1'), 'the query to catch up', 10_000);
+    // The document and the query are read again independently: wait for both.
+    const caughtUp = () =>
+      open.has('p3') && !open.has('p1') && (p1 as DocumentData | null)?.['status'] === 'harvested';
+    await until(caughtUp, 'the document and the query to catch up', 10_000);
     expect(p1).toEqual({ status: 'harvested', fish: 0n });
     expect([...open.keys()].sort()).toEqual(['p2', 'p3']);
 

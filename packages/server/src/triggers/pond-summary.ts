@@ -1,24 +1,89 @@
-import { PATHS, pondSummary, type DocumentData } from '@pondwise/protocol';
-import type { WriteTrigger } from './triggers.js';
+import {
+  isFiniteSummary,
+  isOfferedRecordId,
+  PATHS,
+  PondwiseError,
+  summaryFromTotals,
+  FIRST_RECORD_ID,
+  LAST_RECORD_ID,
+  type DocumentData,
+} from '@pondwise/protocol';
+import type { Transaction } from '../store/types.js';
+import type { WriteTrigger } from '../store/write-pipeline.js';
+import {
+  applyRecordChange,
+  loadTotals,
+  rebuildTotals,
+  recordTotalsOf,
+  saveTotals,
+  type PondRef,
+  type PondTotals,
+} from './pond-totals.js';
+
+function refuse(message: string): PondwiseError {
+  return new PondwiseError('invalid-argument', message);
+}
+
+/** NaN and the infinities would poison every total; clients are refused them by the rules too. */
+function checkFinite(data: DocumentData): void {
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'number' && !Number.isFinite(value))
+      throw refuse(`"${key}" must be a finite number`);
+  }
+}
 
 /**
- * Keeps a pond's running totals equal to what its records say: every record write recomputes
- * them from all of the pond's records, the one being written included (the transaction's own
- * reads do not see its pending writes).
+ * Merges the summary onto the pond, when there is one. Totals too large for a float are refused:
+ * the write that would cause them fails instead of showing Infinity or NaN.
  */
-export const pondSummaryTrigger: WriteTrigger = {
+async function writeSummary(
+  tx: Transaction,
+  ref: PondRef,
+  totals: PondTotals,
+  pond: DocumentData | null,
+): Promise<void> {
+  const summary = summaryFromTotals(pond ?? {}, recordTotalsOf(totals));
+  if (!isFiniteSummary(summary)) throw refuse('The pond totals would be too large to keep');
+  if (pond) tx.set(PATHS.pond.path(ref.uid, ref.pondId), summary as DocumentData, { merge: true });
+}
+
+/** Every write of a record moves the pond's totals by the difference between its two versions. */
+export const recordTotalsTrigger: WriteTrigger = {
   pattern: PATHS.record.pattern,
-  async run(tx, { uid, pondId, date }, data) {
-    const pondPath = PATHS.pond.path(uid as string, pondId as string);
-    const pond = await tx.get(pondPath);
-    if (!pond) return;
-    const stored = await tx.query({
-      collection: PATHS.records.path(uid as string, pondId as string),
-      filters: [],
-      orderBy: null,
-    });
-    const records = stored.filter((r) => r.id !== date).map((r) => ({ id: r.id, data: r.data }));
-    records.push({ id: date as string, data });
-    tx.set(pondPath, pondSummary(pond.data, records) as DocumentData, { merge: true });
+  async run(tx, params, write) {
+    const { uid, pondId, date } = params as { uid: string; pondId: string; date: string };
+    if (!isOfferedRecordId(date))
+      throw refuse(`A record id is a day from ${FIRST_RECORD_ID} to ${LAST_RECORD_ID}, not "${date}"`);
+    checkFinite(write.after);
+    const ref = { uid, pondId };
+    const totals = await loadTotals(tx, ref);
+    await applyRecordChange(tx, ref, totals, date, write.before, write.after);
+    await writeSummary(tx, ref, totals, (await tx.get(PATHS.pond.path(uid, pondId)))?.data ?? null);
+    saveTotals(tx, ref, totals);
   },
 };
+
+/**
+ * A pond shows its summary from the moment it exists (its whole stock remaining, before any
+ * record), and again after any write of its own figures.
+ */
+export const pondSummaryTrigger: WriteTrigger = {
+  pattern: PATHS.pond.pattern,
+  async run(tx, params, write) {
+    const ref = params as { uid: string; pondId: string };
+    checkFinite(write.after);
+    const totals = await loadTotals(tx, ref);
+    await writeSummary(tx, ref, totals, write.after);
+    saveTotals(tx, ref, totals);
+  },
+};
+
+/**
+ * Rebuilds a pond's totals and summary from its records, for an operator who doubts them (after
+ * restoring a backup of only some documents, say). Reads every record of the pond.
+ */
+export async function recomputePondSummary(tx: Transaction, ref: PondRef): Promise<void> {
+  const totals = await rebuildTotals(tx, ref);
+  await writeSummary(tx, ref, totals, (await tx.get(PATHS.pond.path(ref.uid, ref.pondId)))?.data ?? null);
+  saveTotals(tx, ref, totals);
+}

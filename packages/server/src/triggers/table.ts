@@ -1,4 +1,4 @@
-import { pondSummaryTrigger } from './pond-summary.js';
-import type { WriteTrigger } from './triggers.js';
+import type { WriteTrigger } from '../store/write-pipeline.js';
+import { pondSummaryTrigger, recordTotalsTrigger } from './pond-summary.js';
 
-export const WRITE_TRIGGERS: WriteTrigger[] = [pondSummaryTrigger];
+export const WRITE_TRIGGERS: WriteTrigger[] = [pondSummaryTrigger, recordTotalsTrigger];

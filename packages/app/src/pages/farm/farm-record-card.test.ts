@@ -53,4 +53,9 @@ describe('farmRecordCard', () => {
     expect(card.lines).toContain('Profit: -1234567.89');
     expect(card.status).toBe('Mortality Status: ,');
   });
+
+  test('a loss smaller than a pesewa still reads as a loss', () => {
+    const card = farmRecordCard('p1', { totalRevenue: 100, totalExpenditure: 100.004 });
+    expect(card.lines).toContain('Profit: -0.00');
+  });
 });

@@ -18,7 +18,22 @@ import { ShortcutButtons } from './ShortcutButtons.js';
 export function ReferralBlock({ record }: { record: DocumentData }) {
   return (
     <Box>
-      <Card variant="outlined" sx={{ display: 'flex', gap: 1, p: 2, my: 1 }}>
+      <Card
+        variant="outlined"
+        sx={{
+          display: 'grid',
+          // The columns fill the grid top to bottom: one row for the headings, one per level.
+          gridTemplateRows: `repeat(${REFERRAL_LEVELS.length + 1}, auto)`,
+          gridAutoFlow: 'column',
+          gridTemplateColumns: 'auto auto minmax(0, 1fr)',
+          columnGap: 1,
+          rowGap: 1,
+          alignItems: 'baseline',
+          px: 1,
+          py: 2,
+          my: 1,
+        }}
+      >
         <ReferralColumn heading="Level" cells={REFERRAL_LEVELS.map((l) => l.label)} boldCells />
         <ReferralColumn
           heading="Members"

@@ -20,6 +20,16 @@ const ICONS: Record<string, ReactNode> = {
   '/my_farm': <ListAlt />,
 };
 
+// Half a phone's width leaves no room for an icon beside a label such as "My Investments": the
+// icon goes above it, and the label stays on one line.
+const BUTTON = { flexDirection: 'column', gap: 0.5, minWidth: 0, px: 1 } as const;
+const LABEL = {
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 /** Labelled buttons that open their routes, two to a row; the hint shows on hover or long press. */
 export function ShortcutButtons({ buttons }: { buttons: readonly ShortcutButton[] }) {
   const nav = useNavigator();
@@ -28,8 +38,11 @@ export function ShortcutButtons({ buttons }: { buttons: readonly ShortcutButton[
       {buttons.map(({ label, hint, route }) => (
         // describeChild keeps the label as the button's name and the hint as its description.
         <Tooltip key={route} title={hint} describeChild>
-          <Button variant="contained" startIcon={ICONS[route]} onClick={() => nav.pushNamed(route)}>
-            {label}
+          <Button variant="contained" onClick={() => nav.pushNamed(route)} sx={BUTTON}>
+            {ICONS[route]}
+            <Box component="span" sx={LABEL}>
+              {label}
+            </Box>
           </Button>
         </Tooltip>
       ))}

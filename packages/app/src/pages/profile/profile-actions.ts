@@ -11,10 +11,5 @@ export function logOut(nav: Pick<Navigator, 'pushNamed'>): void {
 /** Copies the referral code; the message only confirms a copy that happened. */
 export async function copyCode(code: string | null): Promise<void> {
   if (code === null) return;
-  try {
-    await copyToClipboard(code);
-  } catch {
-    return;
-  }
-  showMessage('Code Copied to clipboard');
+  if (await copyToClipboard(code)) showMessage('Code Copied to clipboard');
 }

@@ -28,6 +28,7 @@ describe('FarmRecords', () => {
     await storePond(app, uid, 'pondR');
     await storePond(app, uid, 'pondS');
     renderScreen(() => <FarmRecords />);
+    // A pond has its totals from the start: its whole stock remains before its first record.
     const fresh = await screen.findByRole('article', { name: 'Farm Id: pondS' });
     expect(lines(fresh)).toEqual([
       'Farm Id: pondS',
@@ -36,10 +37,10 @@ describe('FarmRecords', () => {
       'Total Revenue: 0.00',
       'Profit: 0.00',
       'FCR: 0.00',
-      'Remaining Stock: 0.00',
+      'Remaining Stock: 500.00',
       'Total Mortality: 0.00',
       'Mortality Percentage: 0.00%',
-      'Mortality Status: ,',
+      'Mortality Status: Low,',
     ]);
 
     await recordDocument(app.client.store, uid, 'pondR', '2024-03-05').set(

@@ -1,4 +1,4 @@
-import { plainText, type DocumentData } from '@pondwise/protocol';
+import { plainText, POND_KEYS, type DocumentData } from '@pondwise/protocol';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -60,7 +60,12 @@ describe('StartFarm', () => {
     const item = await screen.findByRole('button', { name: /Quantity of Fish:500\.0/ });
     expect(within(item).getByText('Type of Pond:Earthen Pond')).toBeTruthy();
 
-    const [pond] = await storedPonds(uid);
+    const [stored] = await storedPonds(uid);
+    // The server adds the summary fields; the ten the app wrote are exactly these.
+    const pond = Object.fromEntries(
+      Object.entries(stored ?? {}).filter(([k]) => (Object.values(POND_KEYS) as string[]).includes(k)),
+    );
+    expect(stored?.['remainingStock']).toBe(500);
     expect(pond).toStrictEqual({
       'User ID': uid,
       'Type of Pond': 'Earthen Pond',

@@ -31,7 +31,7 @@ export function EditProfile() {
     void updateProfile(backend().functions, user, momo, name).then((outcome) => {
       setUploading(false);
       if (outcome.ok) {
-        showToast('Success');
+        showToast('Success', 'centre');
         nav.pushNamed('/profile');
       } else {
         showToast(outcome.text);

@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import { newId, PATHS, PondwiseError, type Value } from '@pondwise/protocol';
+import { claimTransactionId } from '../payments/transaction-claim.js';
+import { INVESTMENTS } from '../review/payment-kinds.js';
+import { proofOfPayment } from './proof-of-payment.js';
+import { defineFunction } from './registry.js';
+
+/** A sum written as digits with an optional fraction, as the investor types it. */
+const AMOUNT_TEXT = /^\d+(\.\d+)?$/;
+
+/** A project's minimum as a number, when it is one (or a number written as text). */
+export function minimumOf(v: Value | undefined): number | null {
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && AMOUNT_TEXT.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+/** Records the caller's proof of an investment in a crowd-farming project, awaiting review. */
+export const crowdPayment = defineFunction('crowdPayment', {
+  schema: z.object({
+    walletAddress: z.string().max(300),
+    transactionId: z.string().max(300),
+    amount: z.string().max(40),
+    farmName: z.string().max(300).optional(),
+  }),
+  async handler(ctx, p) {
+    if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to invest in a farm.');
+    const uid = ctx.caller.uid;
+    if (p.farmName === undefined || p.farmName.trim() === '') {
+      throw new PondwiseError('invalid-argument', 'Choose a farm to invest in from the farm list.');
+    }
+    const amountText = p.amount.trim();
+    const amount = AMOUNT_TEXT.test(amountText) ? Number(amountText) : NaN;
+    if (!(amount > 0) || !Number.isFinite(amount)) {
+      throw new PondwiseError('invalid-argument', 'Enter the amount you sent as a number above 0.');
+    }
+    const proof = proofOfPayment(p);
+    const paymentId = newId();
+    const path = PATHS.crowdPayment.path(uid, paymentId);
+    await ctx.store.transaction(async (tx) => {
+      const [project] = await tx.query({
+        collection: PATHS.projects.path(),
+        filters: [{ field: 'name', value: p.farmName ?? '' }],
+        orderBy: null,
+      });
+      if (!project) throw new PondwiseError('not-found', `There is no farm named ${p.farmName}.`);
+      const minimum = minimumOf(project.data['minimum']);
+      if (minimum !== null && amount < minimum) {
+        throw new PondwiseError(
+          'failed-precondition',
+          `The minimum investment in this farm is GHS ${minimum}.`,
+        );
+      }
+      const date = ctx.now();
+      await claimTransactionId(tx, proof.transactionId, { uid, kind: 'investment', payment: path, date });
+      tx.set(path, {
+        farmName: p.farmName ?? '',
+        amount: amountText,
+        date,
+        transactionId: proof.transactionId,
+        walletAddress: proof.walletAddress,
+        status: INVESTMENTS.pendingStatus,
+      });
+    });
+    ctx.log.info({ uid, paymentId }, 'investment recorded');
+    return null;
+  },
+});

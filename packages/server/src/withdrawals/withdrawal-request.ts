@@ -1,0 +1,126 @@
+import {
+  MIN_WITHDRAWAL_GHS,
+  Timestamp,
+  WITHDRAWAL_PERIOD_DAYS,
+  type DocumentData,
+  type Value,
+} from '@pondwise/protocol';
+
+/** Money is reckoned in whole pesewas (GHS 0.01), so no sum drifts with floating-point error. */
+type Pesewas = bigint;
+
+export const MAX_WALLET_LENGTH = 40;
+const PERIOD_MICROS = BigInt(WITHDRAWAL_PERIOD_DAYS) * 86_400_000_000n;
+const DAY_MICROS = 86_400_000_000n;
+
+export const REFUSALS = {
+  notANumber: 'Enter the amount as a number, for example 150.',
+  tooManyDecimals: 'Enter the amount with at most two decimals, for example 150.50.',
+  notPositive: 'The amount must be more than GHS 0.',
+  belowMinimum: `The minimum amount for withdrawal is GHS ${MIN_WITHDRAWAL_GHS}.`,
+  noWallet: 'Enter the mobile-money number to pay to.',
+  walletTooLong: 'The mobile-money number is too long.',
+} as const;
+
+export function ghsText(p: Pesewas): string {
+  const sign = p < 0n ? '-' : '';
+  const abs = p < 0n ? -p : p;
+  return `GHS ${sign}${abs / 100n}.${(abs % 100n).toString().padStart(2, '0')}`;
+}
+
+/**
+ * Reads the amount as the user typed it: plain decimal digits with an optional point, blanks
+ * around it ignored. Forms that `Number()` would also take ("1e3", "0x64", "Infinity") are not
+ * amounts anyone means to type, so they are refused rather than guessed at.
+ */
+export function parseAmount(text: string): { pesewas: Pesewas } | { refusal: string } {
+  const decimal = readDecimal(text);
+  if (!decimal) return { refusal: REFUSALS.notANumber };
+  if (decimal.fraction.replace(/0+$/, '').length > 2) return { refusal: REFUSALS.tooManyDecimals };
+  const pesewas = toPesewas(decimal);
+  if (pesewas <= 0n) return { refusal: REFUSALS.notPositive };
+  if (pesewas < BigInt(MIN_WITHDRAWAL_GHS) * 100n) return { refusal: REFUSALS.belowMinimum };
+  return { pesewas };
+}
+
+function readDecimal(text: string): { whole: string; fraction: string } | null {
+  const m = /^(\d+)(?:\.(\d*))?$/.exec(text.trim());
+  return m ? { whole: m[1] ?? '0', fraction: m[2] ?? '' } : null;
+}
+
+/** Whole pesewas of a decimal, digits past the second decimal cut off. */
+function toPesewas(d: { whole: string; fraction: string }): Pesewas {
+  return BigInt(d.whole) * 100n + BigInt(d.fraction.slice(0, 2).padEnd(2, '0'));
+}
+
+/**
+ * A stored sum of money in pesewas, cut down to the whole pesewa (commissions can carry
+ * fractions of one, which cannot be paid out). Anything but a finite number counts as nothing.
+ */
+export function storedPesewas(v: Value | undefined): Pesewas {
+  if (typeof v === 'bigint') return v * 100n;
+  if (typeof v === 'string') {
+    const decimal = readDecimal(v);
+    return decimal ? toPesewas(decimal) : 0n;
+  }
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 0n;
+  // Beyond this every double is a whole number, and toFixed would switch to an exponent form.
+  if (Math.abs(v) >= 1e15) return BigInt(Math.trunc(v)) * 100n;
+  // Six decimals are exact enough to cut at the second without 150.1 reading as 150.09.
+  const [whole = '0', fraction = ''] = v.toFixed(6).split('.');
+  const cents = BigInt(fraction.slice(0, 2));
+  return BigInt(whole) * 100n + (whole.startsWith('-') ? -cents : cents);
+}
+
+/** Pending requests wait to be paid and paid ones are paid: both spend earnings. */
+function spends(w: DocumentData): boolean {
+  return w['status'] === 'pending' || w['status'] === 'paid';
+}
+
+export interface WithdrawalInput {
+  amountText: string;
+  wallet: string;
+  totalEarnings: Value | undefined;
+  /** Every withdrawal record of the user, whatever its status. */
+  previous: readonly DocumentData[];
+  now: Timestamp;
+}
+
+export type WithdrawalDecision =
+  { accepted: false; message: string } | { accepted: true; amount: number; wallet: string; message: string };
+
+export function decideWithdrawal(input: WithdrawalInput): WithdrawalDecision {
+  const refuse = (message: string): WithdrawalDecision => ({ accepted: false, message });
+  const amount = parseAmount(input.amountText);
+  if ('refusal' in amount) return refuse(amount.refusal);
+  const wallet = input.wallet.trim();
+  if (wallet === '') return refuse(REFUSALS.noWallet);
+  if (wallet.length > MAX_WALLET_LENGTH) return refuse(REFUSALS.walletTooLong);
+
+  const spending = input.previous.filter(spends);
+  const latest = spending
+    .map((w) => w['date'])
+    .filter((d): d is Timestamp => d instanceof Timestamp)
+    .reduce<bigint | null>((max, d) => (max === null || d.micros > max ? d.micros : max), null);
+  if (latest !== null && input.now.micros - latest < PERIOD_MICROS) {
+    const wait = latest + PERIOD_MICROS - input.now.micros;
+    const days = (wait + DAY_MICROS - 1n) / DAY_MICROS;
+    return refuse(
+      `You can withdraw once a week. You can ask again in ${days} ${days === 1n ? 'day' : 'days'}.`,
+    );
+  }
+
+  const spent = spending.reduce((sum, w) => sum + storedPesewas(w['amount']), 0n);
+  const available = storedPesewas(input.totalEarnings) - spent;
+  if (amount.pesewas > available) {
+    return refuse(
+      `The amount is more than your available earnings of ${ghsText(available > 0n ? available : 0n)}.`,
+    );
+  }
+  return {
+    accepted: true,
+    amount: Number(amount.pesewas) / 100,
+    wallet,
+    message: `Your withdrawal of ${ghsText(amount.pesewas)} to ${wallet} has been received and is pending payment.`,
+  };
+}
