@@ -1,6 +1,8 @@
+import { navigatorKey } from '../navigation/root-navigator.js';
 import { newOverlayId, updateOverlay, type ToastPlacement } from './overlay-store.js';
 import { copyText, pageClipboard } from './clipboard.js';
 import { parseOpenableUrl } from './safe-url.js';
+import { webViewPage } from './web-view/web-view-page.js';
 
 export const MESSAGE_MS = 4000;
 export const TOAST_MS = 2000;
@@ -89,10 +91,11 @@ export function openUrlOutside(text: string): boolean {
   return true;
 }
 
-/** Opens an http(s) address in the app's own web view, over the current screen. */
+/** Opens an http(s) address in the app's own web view, a page pushed over the current screen. */
 export function openUrlInApp(text: string): boolean {
   const url = parseOpenableUrl(text, true);
-  if (!url) return false;
-  updateOverlay((s) => ({ ...s, dialog: { kind: 'webview', id: newOverlayId(), url: url.href } }));
+  const nav = navigatorKey();
+  if (!url || !nav) return false;
+  nav.push(webViewPage(url.href));
   return true;
 }
