@@ -45,6 +45,15 @@ export const ROUTES: RouteTable = {
   '/pond_size': loadPage(() => import('./tools/pond-size/PondSize.js')),
   '/production_estimate': loadPage(() => import('./tools/production-estimate/ProductionEstimates.js')),
 
+  // Content feeds
+  '/grants': loadPage(() => import('./grants/Grants.js')),
+  '/bsf_training': loadPage(() => import('./training/BSFTraining.js')),
+  '/catfish_expert': loadPage(() => import('./training/CatfishExpertTraining.js')),
+  '/catfish_training': loadPage(() => import('./training/CatfishFarmingTraining.js')),
+  '/catfish_fingerling_training': loadPage(
+    () => import('./training/CatfishFingerlingsProductionTraining.js'),
+  ),
+
   // Push messages
   '/message': loadPage(() => import('./admin/message/Message.js')),
 };

@@ -19,7 +19,7 @@ export const TAB_VIEWS: readonly TabView[] = [
   { label: 'Home', icon: <Home />, view: () => <MainHome /> },
   { label: 'Market', icon: <Storefront />, view: () => <ComingSoon /> },
   { label: 'Courses', icon: <School />, view: () => <ComingSoon /> },
-  { label: 'blog', icon: <Article />, view: () => <ComingSoon /> },
+  { label: 'blog', icon: <Article />, view: loadPage(() => import('../../blog/BlogList.js')) },
   // The profile is its own chunk, shared with the "/profile" route.
   { label: 'Me', icon: <Person />, view: loadPage(() => import('../profile/Profile.js')) },
 ];
