@@ -42,6 +42,21 @@ describe('the push key pair', () => {
     }
   });
 
+  it('carries the SQLite pair over when the installation moves to PostgreSQL', async () => {
+    const before = await newLocation('sqlite');
+    const after = await newLocation('postgres');
+    const [lite, pg] = [await before.open(), await after.open()];
+    try {
+      const { keys } = await loadVapidKeys({ given: null, dataDir: before.dataDir, store: lite });
+      expect((await loadVapidKeys({ given: null, dataDir: before.dataDir, store: pg })).keys).toEqual(keys);
+    } finally {
+      await lite.close();
+      await pg.close();
+      before.dispose();
+      after.dispose();
+    }
+  });
+
   it('stops the start on a damaged key file instead of replacing the pair browsers know', async () => {
     const loc = await newLocation('sqlite');
     const store = await loc.open();

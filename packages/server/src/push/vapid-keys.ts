@@ -84,9 +84,22 @@ function fileKeys(dataDir: string): VapidKeys {
   return read();
 }
 
-/** The pair in a server-only document, so every process on one database signs alike. */
-async function databaseKeys(store: DocumentStore): Promise<VapidKeys> {
-  const fresh = webpush.generateVAPIDKeys();
+/** The data directory's pair, when one was made there before (the installation ran on SQLite). */
+function earlierFileKeys(dataDir: string): VapidKeys | null {
+  const file = path.join(dataDir, VAPID_KEY_FILE);
+  try {
+    return readPair(parseJson(readFileSync(file, 'utf8')), file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The pair in a server-only document, so every process on one database signs alike. A database
+ * without one takes over the pair of an earlier SQLite run, which the browsers already know.
+ */
+async function databaseKeys(store: DocumentStore, dataDir: string): Promise<VapidKeys> {
+  const fresh = earlierFileKeys(dataDir) ?? webpush.generateVAPIDKeys();
   const stored = await store.transaction(async (tx) => {
     const doc = await tx.get(VAPID_DOCUMENT);
     if (doc) return doc.data;
@@ -104,6 +117,6 @@ export async function loadVapidKeys(opts: {
 }): Promise<{ keys: VapidKeys; source: VapidKeySource }> {
   if (opts.given) return { keys: opts.given, source: 'settings' };
   if (opts.store.engine.kind === 'postgres')
-    return { keys: await databaseKeys(opts.store), source: 'database' };
+    return { keys: await databaseKeys(opts.store, opts.dataDir), source: 'database' };
   return { keys: fileKeys(opts.dataDir), source: 'data directory' };
 }
