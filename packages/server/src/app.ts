@@ -9,6 +9,7 @@ import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
+import { installDynamicCompression } from './http/compress-dynamic.js';
 import { installErrorShape, sendError } from './http/errors.js';
 import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
@@ -109,6 +110,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   let stopping = false;
 
   installErrorShape(fastify);
+  installDynamicCompression(fastify);
   fastify.addHook('onRequest', async (_req, reply) => {
     if (!stopping) return;
     reply.header('connection', 'close');

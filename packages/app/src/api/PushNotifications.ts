@@ -1,5 +1,5 @@
 import { backend } from '../backend.js';
-import type { MessageArgument } from '../admin/message/message-data.js';
+import type { MessageArgument } from '../admin/routes.js';
 import { navigatorKey } from '../navigation/root-navigator.js';
 import { logDiagnostic } from '../platform/diagnostic-log.js';
 import {

@@ -1,5 +1,5 @@
 import type { PushMessage } from '@pondwise/protocol';
-import type { MessageArgument } from '../admin/message/message-data.js';
+import type { MessageArgument } from '../admin/routes.js';
 import { navigatorKey } from '../navigation/root-navigator.js';
 import { logDiagnostic } from '../platform/diagnostic-log.js';
 import { onWorkerEvent } from '../platform/local-notifications.js';

@@ -1,23 +1,16 @@
-import type { PondwiseError } from '@pondwise/protocol';
-import { ToolBar } from '../config/ToolBar.js';
-import { CardLine, FeedList } from '../feeds/FeedList.js';
-import { useFeed } from '../feeds/use-feed.js';
-import { logDiagnostic } from '../platform/diagnostic-log.js';
+import { CardLine, FeedList } from '../kit/feed/FeedList.js';
+import { ToolBar } from '../kit/ToolBar.js';
 import { openUrlInApp } from '../platform/platform.js';
-
-/** The article feed keeps its last state through errors; they go to the diagnostic log only. */
-function logBlogError(error: PondwiseError): void {
-  logDiagnostic(`Error fetching blog list: ${String(error)}`);
-}
+import { useBlogFeed } from './use-blog-feed.js';
 
 /** The "blog" tab of the main page: recent articles, each opening in the in-app web view. */
 export function BlogList() {
-  const _blogListStream = useFeed('blog', logBlogError);
+  const _blogListStream = useBlogFeed();
   return (
     <>
       <ToolBar title="Recent Articles" />
       <FeedList
-        state={_blogListStream}
+        watch={_blogListStream}
         label="Articles"
         emptyText="blog is being updated, check back soon"
         onOpen={(entry) => entry.url !== null && openUrlInApp(entry.url)}

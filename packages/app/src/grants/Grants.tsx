@@ -1,6 +1,6 @@
-import { ToolBar } from '../config/ToolBar.js';
-import { CardLine, FeedList } from '../feeds/FeedList.js';
-import { useFeed } from '../feeds/use-feed.js';
+import { CardLine, FeedList } from '../kit/feed/FeedList.js';
+import { useFeed } from '../kit/feed/use-feed.js';
+import { ToolBar } from '../kit/ToolBar.js';
 import { openUrlOutside } from '../platform/platform.js';
 
 /** Grant offers; a card hands its address to the system (a web address opens in the browser). */
@@ -10,7 +10,7 @@ export function Grants() {
     <>
       <ToolBar title="Grants for Fish Farmers" />
       <FeedList
-        state={_grantStream}
+        watch={_grantStream}
         label="Grants"
         emptyText="Grants are being updated, check back soon"
         onOpen={(entry) => entry.url !== null && openUrlOutside(entry.url)}

@@ -1,6 +1,6 @@
-import { ToolBar } from '../config/ToolBar.js';
-import { CardLine, FeedList } from '../feeds/FeedList.js';
-import { useFeed } from '../feeds/use-feed.js';
+import { CardLine, FeedList } from '../kit/feed/FeedList.js';
+import { useFeed } from '../kit/feed/use-feed.js';
+import { ToolBar } from '../kit/ToolBar.js';
 import { openUrlInApp } from '../platform/platform.js';
 import type { TrainingFeedDesign } from './training-feeds.js';
 
@@ -11,7 +11,7 @@ export function TrainingFeed({ design }: { design: TrainingFeedDesign }) {
     <>
       <ToolBar title={design.title} />
       <FeedList
-        state={stream}
+        watch={stream}
         label={design.title}
         emptyText="Tutorials are being updated, check back soon"
         onOpen={(entry) => entry.url !== null && openUrlInApp(entry.url)}

@@ -2,11 +2,14 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/app-backend.js';
+import { Message } from './Message.js';
 import type { MessageArgument } from './message-data.js';
 
+/** Opens "/message" as a notification or message does; without an argument, as nothing in the app does. */
 function openMessage(argument?: MessageArgument | string) {
   const view = renderScreen(() => null);
-  view.navigator.pushNamed('/message', argument);
+  if (typeof argument === 'object') view.navigator.pushNamed('/message', argument);
+  else view.navigator.push(() => <Message argument={argument} />);
   return view;
 }
 

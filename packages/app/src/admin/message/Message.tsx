@@ -4,16 +4,14 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../config/ToolBar.js';
-import { useRouteArgs } from '../../navigation/navigator-context.js';
+import { ToolBar } from '../../kit/ToolBar.js';
 import { launchUrl } from './launch-url.js';
 import { launchUrlOf, mapText, messageDataOf, type MessageData } from './message-data.js';
 
 /** The data of a push message, and its address behind "Launch URL" when it has one. */
-export function Message() {
-  const argument = useRouteArgs();
+export function Message({ argument }: { argument?: unknown }) {
   const data = useRef<MessageData>({});
-  // Read on every draw, as the route's argument is the screen's only input.
+  // Read on every draw: the route's argument is the screen's only input.
   data.current = messageDataOf(argument, data.current);
   const url = launchUrlOf(data.current);
   return (

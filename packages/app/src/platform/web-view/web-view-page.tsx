@@ -1,13 +1,13 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { RouteFactory } from '../../navigation/navigator.js';
+import type { PageFactory } from '../../navigation/navigator.js';
 
 // Its own chunk: most sessions never open a web page.
 const WebViewPage = lazy(() => import('./WebViewPage.js'));
 
 /** The page the app pushes to show an http(s) address inside itself. */
-export function webViewPage(url: string): RouteFactory {
+export function webViewPage(url: string): PageFactory {
   return () => (
     <Suspense
       fallback={
