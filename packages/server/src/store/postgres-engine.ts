@@ -6,6 +6,7 @@ import {
   lastSegment,
   matchesFilters,
   parentOf,
+  PondwiseError,
   resultComparator,
   type DocumentData,
   type QuerySpec,
@@ -72,11 +73,11 @@ export class PostgresEngine implements StoreEngine {
   }
 
   async get(path: string): Promise<StoredDoc | null> {
-    return getOn(this.pool, path);
+    return onLiveConnection(() => getOn(this.pool, path));
   }
 
   async query(spec: QuerySpec): Promise<StoredDoc[]> {
-    return queryOn(this.pool, spec);
+    return onLiveConnection(() => queryOn(this.pool, spec));
   }
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
@@ -84,7 +85,8 @@ export class PostgresEngine implements StoreEngine {
       const { changes } = await this.run(async (tx) => tx.set(path, data, options), 'snapshot');
       return changes[0] as Change;
     }
-    const change = await this.writeOn(this.pool, path, data);
+    // Replacing a document is idempotent, so a write cut off with its connection is sent again.
+    const change = await onLiveConnection(() => this.writeOn(this.pool, path, data));
     this.emit([change]);
     return change;
   }
@@ -104,6 +106,8 @@ export class PostgresEngine implements StoreEngine {
     const begin = `BEGIN ISOLATION LEVEL ${isolation === 'snapshot' ? 'REPEATABLE READ' : 'SERIALIZABLE'}`;
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      let committing = false;
+      let broken: Error | undefined;
       try {
         await client.query(begin);
         const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
@@ -123,10 +127,23 @@ export class PostgresEngine implements StoreEngine {
           }
           changes.push(await this.writeOn(client, w.path, next));
         }
+        committing = true;
         await client.query('COMMIT');
         this.emit(changes);
         return { result, changes };
       } catch (e) {
+        if (isConnectionLost(e)) {
+          broken = e as Error;
+          // Whether a COMMIT whose answer was lost took effect cannot be known here: running the
+          // transaction again could apply it twice, so the caller is told the truth instead.
+          if (committing) {
+            throw new PondwiseError(
+              'unavailable',
+              'The database connection was lost; the write may have been stored.',
+            );
+          }
+          if (attempt < MAX_TX_ATTEMPTS) continue;
+        }
         await client.query('ROLLBACK').catch(() => undefined);
         if (isRetryable(e) && attempt < MAX_TX_ATTEMPTS) {
           await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
@@ -134,7 +151,8 @@ export class PostgresEngine implements StoreEngine {
         }
         throw e;
       } finally {
-        client.release();
+        // A broken connection goes, rather than back into the pool for the next caller.
+        client.release(broken);
       }
     }
   }
@@ -286,6 +304,32 @@ export class PostgresEngine implements StoreEngine {
         if (doc) this.emit([{ ...doc, parent: parentOf(path) }]);
       })
       .catch(() => undefined);
+  }
+}
+
+/**
+ * The database ended this connection (a restart, an operator's terminate) or it broke. Idle
+ * connections in the pool learn of it only when next used, so the first statement after such an
+ * event can fail this way although a fresh connection would succeed.
+ */
+function isConnectionLost(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' && (code.startsWith('57P') || code.startsWith('08'))) return true;
+  const message = e instanceof Error ? e.message : '';
+  return /Connection terminated|Client has encountered a connection error|ECONNRESET|EPIPE/.test(message);
+}
+
+/**
+ * Runs a statement that is safe to send again, again on a fresh connection when one was cut off;
+ * several idle connections of the pool may have been ended at once.
+ */
+async function onLiveConnection<T>(statement: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await statement();
+    } catch (e) {
+      if (!isConnectionLost(e) || attempt >= MAX_TX_ATTEMPTS) throw e;
+    }
   }
 }
 
