@@ -1,8 +1,7 @@
 import { Auth } from './auth.js';
 import { Connection } from './connection.js';
 import { Functions } from './functions.js';
-import type { FetchFunction } from './http.js';
-import { Messaging } from './messaging.js';
+import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
@@ -23,8 +22,12 @@ export interface PondwiseClient {
   store: Store;
   auth: Auth;
   functions: Functions;
-  messaging: Messaging;
   connection: Connection;
+  /**
+   * How the HTTP halves reach the server. The messaging half is built from it
+   * (`messagingFor` of `@pondwise/client/messaging`), so apps load it only when they need it.
+   */
+  http: HttpOptions;
   /** Closes the socket for good; pending requests fail with `cancelled`. */
   close(): void;
 }
@@ -39,13 +42,12 @@ export function createClient(options: ClientOptions): PondwiseClient {
   const http = { baseUrl: options.baseUrl, fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)) };
   const auth = new Auth(http, connection);
   const functions = new Functions(http, () => auth.sessionToken);
-  const messaging = new Messaging(http, () => auth.sessionToken);
   return {
     store: new Store(connection),
     auth,
     functions,
-    messaging,
     connection,
+    http,
     close: () => connection.close(),
   };
 }
@@ -54,8 +56,7 @@ export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
 export { Auth } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export { Functions } from './functions.js';
-export { Messaging } from './messaging.js';
-export type { FetchFunction } from './http.js';
+export type { FetchFunction, HttpOptions } from './http.js';
 export type {
   ConnectionOptions,
   ConnectionState,

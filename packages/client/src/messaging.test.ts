@@ -1,6 +1,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './test-backend.js';
+import { startBackend, type TestBackend } from '../test/backend.js';
+import { messagingFor } from './messaging.js';
 
 function browserSubscription() {
   const ecdh = createECDH('prime256v1');
@@ -27,13 +28,13 @@ describe('messaging half', () => {
 
   it("hands out the server's key and registers as the signed-in user, or as nobody", async () => {
     const client = backend.client();
-    expect(await client.messaging.publicKey()).toBe(backend.server.push.keys.publicKey);
+    expect(await messagingFor(client).publicKey()).toBe(backend.server.push.keys.publicKey);
 
     const anonymous = browserSubscription();
-    await client.messaging.register(anonymous);
+    await messagingFor(client).register(anonymous);
     const user = await client.auth.signInWithEmailAndPassword('esi@example.com', 'secret1');
     const own = browserSubscription();
-    await client.messaging.register(own);
+    await messagingFor(client).register(own);
 
     const active = await backend.server.push.subscriptions.active();
     expect(active.map((s) => [s.endpoint, s.uid])).toEqual(
@@ -46,7 +47,7 @@ describe('messaging half', () => {
 
   it('fails with the server’s reason for a subscription it cannot use', async () => {
     const bad = { ...browserSubscription(), endpoint: 'http://fcm.googleapis.com/x' };
-    await expect(backend.client().messaging.register(bad)).rejects.toMatchObject({
+    await expect(messagingFor(backend.client()).register(bad)).rejects.toMatchObject({
       code: 'invalid-argument',
       message: expect.stringContaining('https'),
     });

@@ -4,6 +4,7 @@ import {
   PUSH_SUBSCRIPTIONS_PATH,
   type PushSubscriptionJson,
 } from '@pondwise/protocol';
+import type { Auth } from './auth.js';
 import { getJson, postJson, type HttpOptions } from './http.js';
 
 const MESSAGING_TIMEOUT_MS = 30_000;
@@ -46,4 +47,12 @@ export class Messaging {
       { token: this.token(), timeoutMs: MESSAGING_TIMEOUT_MS },
     );
   }
+}
+
+/**
+ * The messaging half of a client, signed in as its auth half is. Apart from the client, so an app
+ * that subscribes to push messages later does not load this at start.
+ */
+export function messagingFor(client: { http: HttpOptions; auth: Pick<Auth, 'sessionToken'> }): Messaging {
+  return new Messaging(client.http, () => client.auth.sessionToken);
 }

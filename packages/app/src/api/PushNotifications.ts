@@ -1,13 +1,14 @@
+import { messagingFor } from '@pondwise/client/messaging';
 import { backend } from '../backend.js';
 import type { MessageArgument } from '../admin/routes.js';
 import { navigatorKey } from '../navigation/root-navigator.js';
-import { logDiagnostic } from '../platform/diagnostic-log.js';
 import {
   onWorkerEvent,
   postLocalNotification,
   requestNotificationPermission,
 } from '../platform/local-notifications.js';
 import { registerForPush } from '../platform/push-subscription.js';
+import { logDiagnostic } from '../platform/platform.js';
 
 /** The response of a tapped local notification: what it was posted with. */
 export interface NotificationResponse {
@@ -29,7 +30,7 @@ export class PushNotifications {
   static async init(configuredKey = ''): Promise<void> {
     await requestNotificationPermission();
     const register = () =>
-      registerForPush(backend().messaging, configuredKey).catch((e: unknown) =>
+      registerForPush(messagingFor(backend()), configuredKey).catch((e: unknown) =>
         logDiagnostic(`Push registration failed: ${String(e)}`),
       );
     backend().auth.onAuthStateChanged(() => void register());

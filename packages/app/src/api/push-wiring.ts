@@ -1,10 +1,10 @@
 import type { PushMessage } from '@pondwise/protocol';
 import type { MessageArgument } from '../admin/routes.js';
 import { navigatorKey } from '../navigation/root-navigator.js';
-import { logDiagnostic } from '../platform/diagnostic-log.js';
 import { onWorkerEvent } from '../platform/local-notifications.js';
 import type { DeploymentSettings } from '../settings.js';
 import { PushNotifications } from './PushNotifications.js';
+import { logDiagnostic } from '../platform/platform.js';
 
 /** A message whose system notification was tapped while the app ran in the background. */
 export function handleOpenedApp(message: PushMessage): void {

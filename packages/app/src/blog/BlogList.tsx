@@ -1,6 +1,6 @@
 import { CardLine, FeedList } from '../kit/feed/FeedList.js';
 import { ToolBar } from '../kit/ToolBar.js';
-import { openUrlInApp } from '../platform/platform.js';
+import { openUrlInApp } from '../platform/web-view/open-url-in-app.js';
 import { useBlogFeed } from './use-blog-feed.js';
 
 /** The "blog" tab of the main page: recent articles, each opening in the in-app web view. */

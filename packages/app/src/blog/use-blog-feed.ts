@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useFeed, type FeedWatch } from '../kit/feed/use-feed.js';
-import { logDiagnostic } from '../platform/diagnostic-log.js';
+import { logDiagnostic } from '../platform/platform.js';
 
 /**
  * The article feed, whose errors never reach the screen: each goes to the diagnostic log, and

@@ -1,8 +1,6 @@
-import { navigatorKey } from '../navigation/root-navigator.js';
 import { copyText, pageClipboard } from './clipboard.js';
 import { newOverlayId, overlayState, updateOverlay, type ToastPlacement } from './overlay-store.js';
 import { parseOpenableUrl } from './safe-url.js';
-import { webViewPage } from './web-view/web-view-page.js';
 
 export const MESSAGE_MS = 4000;
 export const TOAST_MS = 2000;
@@ -119,11 +117,10 @@ export function openUrlOutside(text: string): boolean {
   return true;
 }
 
-/** Opens an http(s) address in the app's own web view, a page pushed over the current screen. */
-export function openUrlInApp(text: string): boolean {
-  const url = parseOpenableUrl(text, true);
-  const nav = navigatorKey();
-  if (!url || !nav) return false;
-  nav.push(webViewPage(url.href));
-  return true;
+/**
+ * The diagnostic log: what a developer reads in the browser's console and the user never sees.
+ * One place, so a native shell or a test can take the lines elsewhere.
+ */
+export function logDiagnostic(text: string): void {
+  console.error(text);
 }

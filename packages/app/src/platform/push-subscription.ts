@@ -1,4 +1,4 @@
-import type { Messaging } from '@pondwise/client';
+import type { Messaging } from '@pondwise/client/messaging';
 import { workerRegistration } from './local-notifications.js';
 
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {

@@ -1,7 +1,7 @@
 import { CardLine, FeedList } from '../kit/feed/FeedList.js';
 import { useFeed } from '../kit/feed/use-feed.js';
 import { ToolBar } from '../kit/ToolBar.js';
-import { openUrlInApp } from '../platform/platform.js';
+import { openUrlInApp } from '../platform/web-view/open-url-in-app.js';
 import type { TrainingFeedDesign } from './training-feeds.js';
 
 /** A list of training links, each opening in the in-app web view. */

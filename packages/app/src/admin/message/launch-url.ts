@@ -1,5 +1,4 @@
-import { logDiagnostic } from '../../platform/diagnostic-log.js';
-import { canOpenUrl, openUrlOutside } from '../../platform/platform.js';
+import { canOpenUrl, logDiagnostic, openUrlOutside } from '../../platform/platform.js';
 
 /** Hands the address to the system; one it cannot open goes to the diagnostic log only. */
 export function launchUrl(address: string): void {
