@@ -1,4 +1,3 @@
-import type { AuthUser } from '@pondwise/client';
 import {
   later,
   type Navigator,
@@ -44,16 +43,6 @@ const LATER_ROUTES = {
   '/farm_subscribed': later(),
   '/home': later(),
   '/courses': later(),
-  '/admin': later<[user?: AuthUser | null]>(),
-  '/paid': later(),
-  '/pending_payment': later(),
-  '/crowd_farmers': later(),
-  '/pending_crowd_farmers': later(),
-  '/pending_students': later(),
-  '/students': later(),
-  '/admin_market_dash': later(),
-  '/admin_course_dash': later(),
-  '/admin_crowd_dash': later(),
 };
 
 /**

@@ -56,8 +56,29 @@ export class AccessRules {
     this.rules = rules.map((rule) => ({ match: compilePattern(rule.pattern), rule }));
   }
 
+  /**
+   * Whether any rule could let someone write at this path; when none could, a write is refused
+   * before it costs a transaction.
+   */
+  mayEverWrite(path: string): boolean {
+    return this.rules.some(({ match, rule }) => rule.write !== undefined && match(path) !== null);
+  }
+
   async allows(caller: Caller, request: AccessRequest): Promise<boolean> {
+    return (await this.decide(caller, request)).allowed;
+  }
+
+  /**
+   * The decision and every document it read: while none of those changes, the same request
+   * gets the same answer, so a watch need be decided again only when one of them does.
+   */
+  async decide(caller: Caller, request: AccessRequest): Promise<AccessDecision> {
     const path = request.op === 'list' ? request.collection : request.path;
+    const reads = new Set<string>();
+    const read = (p: string) => {
+      reads.add(p);
+      return this.reader(p);
+    };
     let adminAnswer: Promise<boolean> | null = null;
     for (const { match, rule } of this.rules) {
       const params = match(path);
@@ -67,19 +88,25 @@ export class AccessRules {
         params,
         isAdmin: () => {
           if (!caller) return Promise.resolve(false);
-          adminAnswer ??= this.reader(PATHS.user.path(caller.uid)).then(isAdmin);
+          adminAnswer ??= read(PATHS.user.path(caller.uid)).then(isAdmin);
           return adminAnswer;
         },
-        read: (p) => this.reader(p),
+        read,
       };
       let allowed: boolean;
       if (request.op === 'get') allowed = rule.get ? await rule.get(ctx) : false;
       else if (request.op === 'list') allowed = rule.list ? await rule.list(ctx, request.filters) : false;
       else allowed = rule.write ? await rule.write(ctx, request.write) : false;
-      if (allowed) return true;
+      if (allowed) return { allowed: true, reads };
     }
-    return false;
+    return { allowed: false, reads };
   }
+}
+
+export interface AccessDecision {
+  allowed: boolean;
+  /** The documents the rules read to decide. */
+  reads: ReadonlySet<string>;
 }
 
 /** Common rule shapes. */

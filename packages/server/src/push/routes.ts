@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PondwiseError, PUSH_PUBLIC_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '@pondwise/protocol';
 import type { AuthService } from '../auth/auth-service.js';
-import { RateLimiter } from '../auth/rate-limit.js';
+import { MemoryCounters } from '../auth/attempt-counters.js';
 import { bearerToken } from '../http/errors.js';
 import type { PushService } from './push-service.js';
 import { parseSubscription } from './subscription-check.js';
@@ -11,12 +11,12 @@ const REGISTRATIONS_PER_CLIENT = 60;
 const WINDOW_MS = 15 * 60 * 1000;
 
 export function registerPushRoutes(app: FastifyInstance, push: PushService, auth: AuthService): void {
-  const limiter = new RateLimiter(REGISTRATIONS_PER_CLIENT, WINDOW_MS);
+  const counters = new MemoryCounters(WINDOW_MS);
 
   app.get(PUSH_PUBLIC_KEY_PATH, async () => ({ result: { publicKey: push.keys.publicKey } }));
 
   app.post(PUSH_SUBSCRIPTIONS_PATH, async (req) => {
-    if (!limiter.take(req.ip))
+    if ((await counters.take(req.ip, REGISTRATIONS_PER_CLIENT)) === null)
       throw new PondwiseError('resource-exhausted', 'Too many registrations. Please try again later.');
     const subscription = parseSubscription(req.body, push.allowLoopback);
     const token = bearerToken(req);

@@ -11,8 +11,9 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
-import { pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
+import { jsonbCopy, pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
+import { PgParams } from './sql-params.js';
 import type {
   Change,
   CommitListener,
@@ -190,7 +191,7 @@ export class PostgresEngine implements StoreEngine {
     const { rows } = await db.query<{ version: string }>(
       `WITH w AS (
          INSERT INTO docs (path, parent, id, coll, raw, doc, version)
-         VALUES ($1, $2, $3, $4, $5::text, $5::text::jsonb, nextval('docs_version'))
+         VALUES ($1, $2, $3, $4, $5::text, $8::text::jsonb, nextval('docs_version'))
          ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
          RETURNING version)
        SELECT version, pg_notify($6, $7) FROM w`,
@@ -202,6 +203,7 @@ export class PostgresEngine implements StoreEngine {
         raw,
         CHANNEL,
         JSON.stringify({ o: this.origin, p: path }),
+        jsonbCopy(raw),
       ],
     );
     const version = BigInt((rows[0] as { version: string }).version);
@@ -346,10 +348,11 @@ async function getOn(db: Queryable, path: string): Promise<StoredDoc | null> {
 }
 
 async function queryOn(db: Queryable, spec: QuerySpec): Promise<StoredDoc[]> {
-  const where = ['parent = $1', ...spec.filters.map((f) => pgEquality(f.field, f.value))];
+  const params = new PgParams([spec.collection]);
+  const where = ['parent = $1', ...spec.filters.map((f) => pgEquality(f.field, f.value, params))];
   const order = [...(spec.orderBy ? pgOrderTerms(spec.orderBy) : []), 'id COLLATE "C"'];
   const sql = `SELECT path, id, raw, version FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  const { rows } = await db.query<Row>(sql, [spec.collection]);
+  const { rows } = await db.query<Row>(sql, params.values);
   const docs = rows.map(toDoc).filter((d) => matchesFilters(d.data, spec.filters));
   return spec.orderBy ? docs.sort(resultComparator(spec.orderBy)) : docs;
 }
