@@ -1,4 +1,3 @@
-import type { ReactElement, ReactNode } from 'react';
 import Article from '@mui/icons-material/Article';
 import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
@@ -9,15 +8,10 @@ import { marketHomeScreen } from '../../market/routes.js';
 import { homeTab } from '../main-home/routes.js';
 import { profileScreen } from '../profile/routes.js';
 import { ComingSoon } from './ComingSoon.js';
-
-export interface TabView {
-  label: string;
-  icon: ReactElement;
-  view: () => ReactNode;
-}
+import type { FrameTab } from '../../kit/TabFrame.js';
 
 /** The main page's tabs in bar order. */
-export const TAB_VIEWS: readonly TabView[] = [
+export const TAB_VIEWS: readonly FrameTab[] = [
   { label: 'Home', icon: <Home />, view: homeTab },
   { label: 'Market', icon: <Storefront />, view: marketHomeScreen },
   { label: 'Courses', icon: <School />, view: () => <ComingSoon /> },
