@@ -10,6 +10,7 @@ import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
 import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
 import { FARM_ROUTES } from './pages/farm/routes.js';
+import { MARKET_ROUTES } from './market/routes.js';
 import { MAIN_PAGE_ROUTES } from './pages/main-page/routes.js';
 import { PROFILE_ROUTES } from './pages/profile/routes.js';
 import { SUPPORT_ROUTES } from './pages/support/routes.js';
@@ -22,24 +23,19 @@ import { TOOLS_ROUTES } from './tools/routes.js';
  * routes module.
  */
 const LATER_ROUTES = {
-  '/market_history': later(),
   '/crowd_farm_details': later(),
-  '/market_dash': later(),
   '/crowd_payment': later(),
-  '/cart': later(),
   '/course_payment': later(),
   '/paid_course_list': later(),
   '/course_details': later(),
   '/my_courses': later(),
   '/course_video': later(),
   '/course_dash': later(),
-  '/pay': later(),
   '/crowd': later(),
   '/crowd_farming': later(),
   '/crowd_farm_video': later(),
   '/farm_earnings': later(),
   '/farm_subscribed': later(),
-  '/home': later(),
   '/courses': later(),
   '/bsf_training': later(),
   '/catfish_expert': later(),
@@ -64,6 +60,7 @@ export const ROUTES = {
   ...PROFILE_ROUTES,
   ...FARM_ROUTES,
   ...EARNINGS_ROUTES,
+  ...MARKET_ROUTES,
   ...ADMIN_ROUTES,
 } satisfies RouteTable;
 
