@@ -6,6 +6,7 @@ import {
   type RouteTable,
 } from './navigation/navigator.js';
 import { ADMIN_ROUTES } from './admin/routes.js';
+import { GRANTS_ROUTES } from './grants/routes.js';
 import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
 import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
@@ -16,6 +17,7 @@ import { PROFILE_ROUTES } from './pages/profile/routes.js';
 import { SUPPORT_ROUTES } from './pages/support/routes.js';
 import { SPLASH_ROUTES } from './splash/routes.js';
 import { TOOLS_ROUTES } from './tools/routes.js';
+import { TRAINING_ROUTES } from './training/routes.js';
 
 /**
  * The route names whose screens are not in this build yet, with the arguments their openers
@@ -37,12 +39,6 @@ const LATER_ROUTES = {
   '/farm_earnings': later(),
   '/farm_subscribed': later(),
   '/courses': later(),
-  '/bsf_training': later(),
-  '/catfish_expert': later(),
-  '/catfish_training': later(),
-  '/catfish_fingerling_training': later(),
-  '/grants': later(),
-  '/message': later<[message: unknown]>(),
 };
 
 /**
@@ -61,6 +57,8 @@ export const ROUTES = {
   ...FARM_ROUTES,
   ...EARNINGS_ROUTES,
   ...MARKET_ROUTES,
+  ...GRANTS_ROUTES,
+  ...TRAINING_ROUTES,
   ...ADMIN_ROUTES,
 } satisfies RouteTable;
 
