@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessRules, type Rule } from './access/access.js';
-import { ruleReaderFrom } from './access/rule-reader.js';
+import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
@@ -78,7 +78,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     },
     bodyLimit: 1024 * 1024,
   });
-  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
+  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store), ruleQuerierFrom(opts.store));
   const connections = new Set<LiveConnection>();
 
   installErrorShape(fastify);

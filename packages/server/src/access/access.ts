@@ -1,4 +1,11 @@
-import { compilePattern, isAdmin, PATHS, type DocumentData, type Filter } from '@pondwise/protocol';
+import {
+  compilePattern,
+  isAdmin,
+  PATHS,
+  type DocumentData,
+  type Filter,
+  type QuerySpec,
+} from '@pondwise/protocol';
 
 /** Who is asking. `null` is a client without a session. */
 export type Caller = { uid: string } | null;
@@ -24,7 +31,11 @@ export interface RuleContext {
   isAdmin(): Promise<boolean>;
   /** Reads a document as the server sees it, for rules that depend on another document. */
   read(path: string): Promise<DocumentData | null>;
+  /** Runs a query as the server sees it, for rules that depend on records the caller holds. */
+  query(spec: QuerySpec): Promise<RuleQueryResult>;
 }
+
+export type RuleQueryResult = { path: string; data: DocumentData }[];
 
 export type ReadRule = (ctx: RuleContext) => boolean | Promise<boolean>;
 export type ListRule = (ctx: RuleContext, filters: readonly Filter[]) => boolean | Promise<boolean>;
@@ -45,6 +56,9 @@ export interface Rule {
 /** Reads a committed document; the rules use it for the caller's record and for parents. */
 export type RuleReader = (path: string) => Promise<DocumentData | null>;
 
+/** Runs a committed query; the rules use it for records that grant access, such as a payment. */
+export type RuleQuerier = (spec: QuerySpec) => Promise<RuleQueryResult>;
+
 /** The one place that decides whether a client may read or write. */
 export class AccessRules {
   private readonly rules: { match: (path: string) => Record<string, string> | null; rule: Rule }[];
@@ -52,6 +66,7 @@ export class AccessRules {
   constructor(
     rules: readonly Rule[],
     private readonly reader: RuleReader,
+    private readonly querier: RuleQuerier,
   ) {
     this.rules = rules.map((rule) => ({ match: compilePattern(rule.pattern), rule }));
   }
@@ -71,6 +86,7 @@ export class AccessRules {
           return adminAnswer;
         },
         read: (p) => this.reader(p),
+        query: (spec) => this.querier(spec),
       };
       let allowed: boolean;
       if (request.op === 'get') allowed = rule.get ? await rule.get(ctx) : false;
