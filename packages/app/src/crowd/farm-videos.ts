@@ -1,5 +1,4 @@
-import type { Query, Store } from '@pondwise/client';
-import { PATHS, type DocumentData } from '@pondwise/protocol';
+import type { DocumentData } from '@pondwise/protocol';
 import { NO_NAME, shownOr } from './crowd-texts.js';
 
 export const VIDEOS_FAILED = 'Something went wrong!';
@@ -17,10 +16,6 @@ export function projectOf<T extends { data: DocumentData }>(
   const farmName = investment['farmName'];
   if (typeof farmName !== 'string') return null;
   return projects.find((p) => p.data['name'] === farmName) ?? null;
-}
-
-export function farmVideos(store: Store, projectId: string): Query {
-  return store.collection(PATHS.projectVideos.path(projectId));
 }
 
 export interface FarmVideoRow {

@@ -1,5 +1,4 @@
-import type { Query, Store } from '@pondwise/client';
-import { PATHS, type DocumentData } from '@pondwise/protocol';
+import type { DocumentData } from '@pondwise/protocol';
 import { shownOr } from './crowd-texts.js';
 
 export const MY_FARMS_TITLE = 'My Cloud Farms';
@@ -7,14 +6,6 @@ export const LIST_FAILED = 'Something went wrong!';
 export const LIST_LOADING = 'Loading....';
 export const NO_MATCHING_FARM = 'No matching farm found!';
 export const SIGN_IN_FOR_FARMS = 'Sign in to see your investments.';
-
-export function investments(store: Store, uid: string): Query {
-  return store.collection(PATHS.crowdPayments.path(uid));
-}
-
-export function projectNamed(store: Store, name: string): Query {
-  return store.collection(PATHS.projects.path()).where('name', '==', name);
-}
 
 export interface InvestmentCardView {
   title: string;

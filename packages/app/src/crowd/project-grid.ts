@@ -1,16 +1,23 @@
-import type { Query, Store } from '@pondwise/client';
-import { PATHS, type DocumentData } from '@pondwise/protocol';
+import type { DocumentData } from '@pondwise/protocol';
 import { NO_DATA, pictureUrl, shownOr } from './crowd-texts.js';
 
 export const GRID_TITLE = 'Pondwise';
 export const GRID_HEADING = 'Choose a farm to start investing';
 export const NO_PROJECTS = 'No farms available for investment';
-export const SEARCH_LABEL = 'Search farms by name';
+export const SEARCH_LABEL = 'Search farms';
+export const noMatch = (search: string): string => `No farm matches "${search.trim()}"`;
 
-/** All projects, or those whose name is exactly the search text. */
-export function getProductsStream(store: Store, searchText: string): Query {
-  const projects = store.collection(PATHS.projects.path());
-  return searchText === '' ? projects : projects.where('name', '==', searchText);
+/**
+ * Whether a project is found by what the investor typed: every word of it somewhere in the name,
+ * in any letter case. Farmers type part of a name ("kumasi"), not the whole of it exactly.
+ */
+export function matchesSearch(project: DocumentData, search: string): boolean {
+  const words = search.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return true;
+  const name = project['name'];
+  if (typeof name !== 'string') return false;
+  const lower = name.toLowerCase();
+  return words.every((w) => lower.includes(w));
 }
 
 export interface ProjectTile {
