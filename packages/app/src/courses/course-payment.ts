@@ -1,6 +1,10 @@
-import type { FunctionPayload, DocumentData } from '@pondwise/protocol';
-import { trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
+import type { PondwiseClient } from '@pondwise/client';
+import type { DocumentData, FunctionPayload } from '@pondwise/protocol';
+import { failed, succeeded, type Outcome } from '../kit/outcome.js';
+import { paymentFailureText, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
 import { shownOr } from './course-texts.js';
+
+export const COURSE_DETAIL_LABELS = ['Name: ', 'ID: ', 'Account: '] as const;
 
 /** Opened from a banner tile there is no course: the screen still works, and the server says why not. */
 export function coursePaymentTitle(course: DocumentData): string {
@@ -25,4 +29,18 @@ export function coursePaymentPayload(
     amount: course['price'] ?? null,
     courseName: typeof name === 'string' ? name : null,
   };
+}
+
+/** Sends the proof for the course; a refusal comes back as the text the screen shows. */
+export async function submitCoursePayment(
+  functions: PondwiseClient['functions'],
+  course: DocumentData,
+  texts: FarmProofTexts,
+): Promise<Outcome> {
+  try {
+    await functions.call('coursePayment', coursePaymentPayload(course, texts));
+    return succeeded();
+  } catch (e) {
+    return failed(paymentFailureText(e));
+  }
 }
