@@ -87,9 +87,19 @@ describe('paid videos', () => {
     ['admin', list('crowd_farming/f1/videos'), true],
     ['investorConfirmed', write('crowd_farming/f1/videos/v1'), false],
     ['nobody', list('courses'), true],
+    ['paid', list('users/$paid/course_payment'), true],
+    ['pending', list('users/$paid/course_payment'), false],
+    ['admin', get('users/$investorPending/crowd_payment/f0'), true],
+    ['investorDenied', get('users/$investorPending/crowd_payment/f0'), false],
+    ['paid', write('users/$paid/course_payment/forged'), false],
+    ['investorPending', write('users/$investorPending/crowd_payment/f0'), false],
     ['signedOut', get('crowd_farming/f1'), true],
   ] as const)('%s: %j → %s', async (who, request, allowed) => {
-    expect(await rules.allows(callers[who] ?? null, request)).toBe(allowed);
+    // `$name` in a path stands for that caller's uid.
+    const withUids = JSON.parse(
+      JSON.stringify(request).replace(/\$(\w+)/g, (_m, name: string) => callers[name]?.uid ?? name),
+    ) as AccessRequest;
+    expect(await rules.allows(callers[who] ?? null, withUids)).toBe(allowed);
   });
 
   it('opens a course’s videos to the buyer once an administrator approves the payment', async () => {
