@@ -1,16 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheOrder } from './build/precache-order.js';
+
+// The service worker fetches the calculators first: they are what works at the pond without signal.
+const order = precacheOrder({
+  firstScreens: /\/src\/(tools|pages\/main-page)\//,
+  firstFiles: /^(manifest\.webmanifest|assets\/logos\/.*|assets\/images\/(stock|feed|pond|production)\.svg)$/,
+});
 
 export default defineConfig({
   plugins: [
     react(),
+    order.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // The app registers the worker itself, once its first screen takes input.
+      injectRegister: false,
       manifest: {
         name: 'Pondwise',
         short_name: 'Pondwise',
@@ -31,6 +39,7 @@ export default defineConfig({
         // at the pond without signal.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [order.transform],
       },
     }),
   ],

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runPondwise } from '../../server/src/cli/testing.js';
 import {
   button,
   createTestUser,
   field,
   openToSignIn,
+  runPondwise,
   signIn,
   startJourney,
   text,

@@ -4,6 +4,7 @@ import { launchBrowser, phonePage } from './browser.js';
 import { builtAppDir } from './built-app.js';
 
 export { createTestUser, outbox } from '../../server/test/harness.js';
+export { runPondwise } from '../../server/test/cli.js';
 
 export interface Journey {
   server: TestServer;
@@ -16,9 +17,9 @@ export interface Journey {
 }
 
 /** The built app served by a real server on loopback, and headless Chromium on a phone-sized page. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(opts: { appDir?: string } = {}): Promise<Journey> {
   const server = await startTestServer({
-    appDir: builtAppDir(),
+    appDir: opts.appDir ?? builtAppDir(),
     rateLimits: { mailPerClient: 1000, signInPerClient: 1000 },
   });
   for (const id of ['crowd_farming', 'market', 'courses', 'ref'])

@@ -1,19 +1,14 @@
 import { useEffect, useMemo } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Navigator } from './navigation/navigator.js';
-import { NavigatorView } from './navigation/NavigatorView.js';
+import { AppFrame, createAppNavigator } from './AppFrame.js';
 import { setRootNavigator } from './navigation/root-navigator.js';
-import { UserProvider } from './pages/profile/UserProvider.js';
+import { UserProvider } from './kit/UserProvider.js';
 import { closeApp, showMessage } from './platform/platform.js';
-import { PlatformHost } from './platform/PlatformHost.js';
-import { ROUTES } from './routes.js';
-import { theme } from './theme.js';
+import type { PlainRoute } from './routes.js';
 
-/** The application root: theme, user holder, the navigator starting at "/", the platform layer. */
-export function MyApp({ initialRoute = '/' }: { initialRoute?: string }) {
+/** The application root: the user holder around the frame, the navigator starting at "/". */
+export function MyApp({ initialRoute = '/' }: { initialRoute?: PlainRoute }) {
   const navigator = useMemo(() => {
-    const nav = new Navigator(ROUTES, closeApp, () =>
+    const nav = createAppNavigator(closeApp, () =>
       showMessage('This part of Pondwise is not available yet.'),
     );
     nav.pushNamed(initialRoute);
@@ -24,12 +19,8 @@ export function MyApp({ initialRoute = '/' }: { initialRoute?: string }) {
     return () => setRootNavigator(null);
   }, [navigator]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <UserProvider>
-        <NavigatorView navigator={navigator} />
-      </UserProvider>
-      <PlatformHost />
-    </ThemeProvider>
+    <UserProvider>
+      <AppFrame navigator={navigator} />
+    </UserProvider>
   );
 }

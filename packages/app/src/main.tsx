@@ -3,7 +3,10 @@ import { createClient } from '@pondwise/client';
 import { MyApp } from './App.js';
 import { setBackend } from './backend.js';
 import { startPushWiring } from './api/push-wiring.js';
+import { registerServiceWorker } from './platform/service-worker.js';
 import { deploymentSettings } from './settings.js';
+import { whenFirstScreenUsable } from './startup/first-screen.js';
+import { warmUpDone } from './startup/warm-up.js';
 
 function start(): void {
   // Platform bindings are the browser's own and need no set-up; the backend comes first.
@@ -18,6 +21,9 @@ function start(): void {
   }
   startPushWiring(settings);
   createRoot(root).render(<MyApp />);
+  // The worker's downloads wait for the sign-in form and for what sign-in needs, so they never
+  // hold those up on a slow line.
+  void whenFirstScreenUsable().then(warmUpDone).then(registerServiceWorker);
 }
 
 start();

@@ -1,47 +1,85 @@
-import type { RouteTable } from './navigation/navigator.js';
-import { loadPage } from './navigation/load-page.js';
-import { SplashScreen } from './splash/SplashScreen.js';
-import { LoginPage } from './pages/authentication/login/LoginPage.js';
+import type { AuthUser } from '@pondwise/client';
+import {
+  later,
+  type Navigator,
+  type RouteArgs,
+  type RouteName,
+  type RouteTable,
+} from './navigation/navigator.js';
+import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
+import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
 import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
+import { FARM_ROUTES } from './pages/farm/routes.js';
+import { MAIN_PAGE_ROUTES } from './pages/main-page/routes.js';
+import { PROFILE_ROUTES } from './pages/profile/routes.js';
+import { SUPPORT_ROUTES } from './pages/support/routes.js';
+import { SPLASH_ROUTES } from './splash/routes.js';
+import { TOOLS_ROUTES } from './tools/routes.js';
 
 /**
- * Route name → screen. Only the splash and sign-in screens are in the start-up bundle; every
- * other route loads its own chunk on first use.
+ * The route names whose screens are not in this build yet, with the arguments their openers
+ * will pass. Opening one tells the user so. An area that ships moves its names into its own
+ * routes module.
  */
-export const ROUTES: RouteTable = {
-  '/': () => <SplashScreen />,
-  '/login': () => <LoginPage />,
-  '/logout': () => <LoginPage />,
-
-  // Accounts
-  '/register': loadPage(() => import('./pages/authentication/sign-up/SignUp.js')),
-  '/forgot_password': loadPage(() => import('./pages/authentication/forgot-password/ForgotPassword.js')),
-  '/request_verification': loadPage(
-    () => import('./pages/authentication/request-verification/RequestVerification.js'),
-  ),
-  '/verification': loadPage(() => import('./pages/authentication/verification/Verification.js')),
-
-  // Main page and home hub
-  '/main': loadPage(() => import('./pages/main-page/MainPage.js')),
-  '/dash': loadPage(() => import('./pages/dashboard/Dashboard.js')),
-  '/tools': loadPage(() => import('./tools/Tools.js')),
-  '/support': loadPage(() => import('./pages/support/Support.js')),
-
-  // Profile
-  '/profile': loadPage(() => import('./pages/profile/Profile.js')),
-  '/edit': loadPage(() => import('./pages/profile/edit/EditProfile.js')),
-
-  // Referral earnings
-  ...EARNINGS_ROUTES,
-
-  // Farm records
-  '/start_a_farm': loadPage(() => import('./pages/farm/start-farm/StartFarm.js')),
-  '/my_farm': loadPage(() => import('./pages/farm/my-farm/MyFarm.js')),
-  '/farm_records': loadPage(() => import('./pages/farm/farm-records/FarmRecords.js')),
-
-  // Calculators
-  '/stock_density_calculator': loadPage(() => import('./tools/stock-density/StockDensityCalculator.js')),
-  '/catfish_feed_quantity': loadPage(() => import('./tools/feed-quantity/CatFishFeedQuantityEstimates.js')),
-  '/pond_size': loadPage(() => import('./tools/pond-size/PondSize.js')),
-  '/production_estimate': loadPage(() => import('./tools/production-estimate/ProductionEstimates.js')),
+const LATER_ROUTES = {
+  '/market_history': later(),
+  '/crowd_farm_details': later(),
+  '/market_dash': later(),
+  '/crowd_payment': later(),
+  '/cart': later(),
+  '/course_payment': later(),
+  '/paid_course_list': later(),
+  '/course_details': later(),
+  '/my_courses': later(),
+  '/course_video': later(),
+  '/course_dash': later(),
+  '/pay': later(),
+  '/crowd': later(),
+  '/crowd_farming': later(),
+  '/crowd_farm_video': later(),
+  '/farm_earnings': later(),
+  '/farm_subscribed': later(),
+  '/home': later(),
+  '/courses': later(),
+  '/bsf_training': later(),
+  '/catfish_expert': later(),
+  '/catfish_training': later(),
+  '/catfish_fingerling_training': later(),
+  '/grants': later(),
+  '/admin': later<[user?: AuthUser | null]>(),
+  '/paid': later(),
+  '/pending_payment': later(),
+  '/crowd_farmers': later(),
+  '/pending_crowd_farmers': later(),
+  '/pending_students': later(),
+  '/students': later(),
+  '/admin_market_dash': later(),
+  '/admin_course_dash': later(),
+  '/admin_crowd_dash': later(),
+  '/message': later<[message: unknown]>(),
 };
+
+/**
+ * Route name → screen: the union of every area's routes. Only the splash and sign-in screens are
+ * in the start-up bundle; every other route loads its own chunk on first use.
+ */
+export const ROUTES = {
+  ...LATER_ROUTES,
+  ...SPLASH_ROUTES,
+  ...ACCOUNT_ROUTES,
+  ...MAIN_PAGE_ROUTES,
+  ...DASHBOARD_ROUTES,
+  ...SUPPORT_ROUTES,
+  ...TOOLS_ROUTES,
+  ...PROFILE_ROUTES,
+  ...FARM_ROUTES,
+  ...EARNINGS_ROUTES,
+} satisfies RouteTable;
+
+export type AppRoutes = typeof ROUTES;
+export type AppRouteName = RouteName<AppRoutes>;
+export type AppRouteArgs<N extends AppRouteName> = RouteArgs<AppRoutes, N>;
+export type AppNavigator = Navigator<AppRoutes>;
+
+/** A route opened without arguments, as tiles and buttons open theirs. */
+export type PlainRoute = { [N in AppRouteName]: [] extends AppRouteArgs<N> ? N : never }[AppRouteName];

@@ -1,20 +1,17 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import WebSocket from 'ws';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { createClient, type PondwiseClient } from '@pondwise/client';
-import type { ServerOptions } from '../../server/src/server.js';
 import { startTestServer, type TestServer } from '../../server/test/harness.js';
 import { MyApp } from '../src/App.js';
 import { setBackend } from '../src/backend.js';
-import { Navigator } from '../src/navigation/navigator.js';
-import { NavigatorView } from '../src/navigation/NavigatorView.js';
-import { PlatformHost } from '../src/platform/PlatformHost.js';
-import { ROUTES } from '../src/routes.js';
-import { theme } from '../src/theme.js';
+import { AppFrame, createAppNavigator } from '../src/AppFrame.js';
+import type { AppNavigator, PlainRoute } from '../src/routes.js';
 
 export { createTestUser, outbox } from '../../server/test/harness.js';
+
+/** The settings a test may give the in-process server. */
+export type AppServerOptions = NonNullable<Parameters<typeof startTestServer>[0]>;
 
 export interface AppBackend {
   server: TestServer;
@@ -25,7 +22,7 @@ export interface AppBackend {
 }
 
 /** A real server in this process and the app's backend handle connected to it. */
-export async function startAppBackend(opts: Partial<ServerOptions> = {}): Promise<AppBackend> {
+export async function startAppBackend(opts: AppServerOptions = {}): Promise<AppBackend> {
   const server = await startTestServer({
     rateLimits: { mailPerClient: 10_000, signInPerClient: 10_000 },
     ...opts,
@@ -46,7 +43,7 @@ export async function startAppBackend(opts: Partial<ServerOptions> = {}): Promis
   };
 }
 
-export function renderApp(initialRoute = '/'): RenderResult {
+export function renderApp(initialRoute: PlainRoute = '/'): RenderResult {
   return render(<MyApp initialRoute={initialRoute} />);
 }
 
@@ -54,24 +51,17 @@ export function renderApp(initialRoute = '/'): RenderResult {
  * One screen on a navigator of its own, under the real route table, so the screen's own
  * navigation can be checked through `navigator.stack`.
  */
-export function renderScreen(screen: () => ReactNode): RenderResult & { navigator: Navigator } {
-  const navigator = new Navigator(
-    ROUTES,
+export function renderScreen(screen: () => ReactNode): RenderResult & { navigator: AppNavigator } {
+  const navigator = createAppNavigator(
     () => undefined,
     () => undefined,
   );
   navigator.push(screen);
-  const result = render(
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView navigator={navigator} />
-      <PlatformHost />
-    </ThemeProvider>,
-  );
+  const result = render(<AppFrame navigator={navigator} />);
   return Object.assign(result, { navigator });
 }
 
 /** The route names on the stack, bottom first (null for pages pushed directly). */
-export function routeNames(navigator: Navigator): (string | null)[] {
+export function routeNames(navigator: AppNavigator): (string | null)[] {
   return navigator.stack.map((p) => p.name);
 }

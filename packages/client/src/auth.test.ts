@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PondwiseError } from '@pondwise/protocol';
 import type { AuthUser } from './auth.js';
-import { Recorder, startBackend, type TestBackend } from './test-backend.js';
+import { Recorder, startBackend, type TestBackend } from '../test/backend.js';
 
 describe('auth and functions halves', () => {
   let backend: TestBackend;
@@ -24,10 +24,11 @@ describe('auth and functions halves', () => {
     const states = new Recorder<AuthUser | null>();
     client.auth.onAuthStateChanged(states.next);
     const user = await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
-    expect(user).toMatchObject({ email: 'abena@example.com', emailVerified: false });
-    expect(client.auth.currentUser).toEqual(user);
+    expect(user).toMatchObject({ email: 'abena@example.com', emailVerified: false, admin: false });
+    const { admin: _admin, ...authUser } = user;
+    expect(client.auth.currentUser).toEqual(authUser);
     await client.auth.signOut();
-    expect(states.values).toEqual([null, user, null]);
+    expect(states.values).toEqual([null, authUser, null]);
     expect(client.auth.currentUser).toBeNull();
   });
 

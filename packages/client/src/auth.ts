@@ -7,6 +7,12 @@ export interface AuthUser {
   emailVerified: boolean;
 }
 
+/** The user as sign-in answers them, with what the app needs to choose its first screen. */
+export interface SignedInUser extends AuthUser {
+  /** Whether the user's record marks them as an administrator (read at sign-in). */
+  admin: boolean;
+}
+
 export type AuthListener = (user: AuthUser | null) => void;
 
 /** What the auth half needs of the live connection: to run its operations as the new caller. */
@@ -52,7 +58,12 @@ export class Auth {
     return this.token;
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+  /**
+   * Resolves as soon as the server's answer is in: the token goes to the live socket ahead of
+   * anything sent after it, and the server runs a socket's frames as the caller named before
+   * them, so nothing needs to wait for the socket to confirm it.
+   */
+  async signInWithEmailAndPassword(email: string, password: string): Promise<SignedInUser> {
     const result = (await postJson(
       this.http,
       'v1/auth/sign-in',
@@ -61,16 +72,20 @@ export class Auth {
     )) as {
       token?: unknown;
       user?: unknown;
+      admin?: unknown;
     } | null;
     if (!result || typeof result.token !== 'string')
       throw new PondwiseError('internal', 'The server sent no session.');
+    if (typeof result.admin !== 'boolean')
+      throw new PondwiseError('internal', 'The server sent a malformed sign-in.');
     const user = parseUser(result.user);
     const previous = this.token;
     this.token = result.token;
-    await this.live.setToken(result.token);
-    if (previous) this.revoke(previous);
+    const taken = this.live.setToken(result.token).catch(() => undefined);
+    // The old session ends only once the socket runs as the new one, so no watch sees a gap.
+    if (previous) void taken.then(() => this.revoke(previous));
     this.change(user);
-    return user;
+    return { ...user, admin: result.admin };
   }
 
   /** Signs out at once; the server is told in the background. */

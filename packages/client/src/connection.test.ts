@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createClient, liveUrl } from './index.js';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots.js';
-import { ids, Recorder, startBackend, until, type TestBackend } from './test-backend.js';
+import { ids, Recorder, startBackend, until, type TestBackend } from '../test/backend.js';
 
 let backend: TestBackend;
 

@@ -140,6 +140,14 @@ export class Connection {
     return done;
   }
 
+  /**
+   * Opens the socket now, ahead of the first operation, so that operation does not wait for
+   * the handshake; on a slow line that is a round trip or two saved.
+   */
+  open(): void {
+    this.connect();
+  }
+
   /** Ends the socket for good: pending requests fail with `cancelled`, watches end silently. */
   close(): void {
     if (this.closed) return;

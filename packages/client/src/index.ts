@@ -42,7 +42,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
 
 export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
 export { Auth } from './auth.js';
-export type { AuthListener, AuthUser } from './auth.js';
+export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export { Functions } from './functions.js';
 export type { FetchFunction } from './http.js';
 export type {

@@ -80,6 +80,11 @@ export class Query {
     return listenQuery(this.connection, this.wire(), this.state.orderBy, next, error);
   }
 
+  /** Identifies what the query reads: two queries with the same key read the same documents. */
+  get key(): string {
+    return JSON.stringify(this.wire());
+  }
+
   private wire(): WireQuery {
     return { collection: this.state.collection, filters: this.state.filters, orderBy: this.state.orderBy };
   }

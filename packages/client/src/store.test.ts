@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PondwiseError, Timestamp, type DocumentData, type Value } from '@pondwise/protocol';
 import type { CollectionReference, Query } from './references.js';
 import type { Store } from './store.js';
-import { startBackend, type TestBackend } from './test-backend.js';
+import { startBackend, type TestBackend } from '../test/backend.js';
 
 let backend: TestBackend;
 let store: Store;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PondwiseError } from '@pondwise/protocol';
 import type { PondwiseClient } from './index.js';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots.js';
-import { ids, Recorder, startBackend, until, type TestBackend } from './test-backend.js';
+import { ids, Recorder, startBackend, until, type TestBackend } from '../test/backend.js';
 
 let backend: TestBackend;
 let client: PondwiseClient;

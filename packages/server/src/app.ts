@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
 import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
@@ -8,7 +9,11 @@ import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
-import { installErrorShape } from './http/errors.js';
+import { installDynamicCompression } from './http/compress-dynamic.js';
+import { installErrorShape, sendError } from './http/errors.js';
+import type { TlsMaterial } from './http/tls-files.js';
+import type { LogStream } from './logging/log-stream.js';
+import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
 import { LiveConnection } from './live/connection.js';
 import type { Mailer } from './mail/mailer.js';
@@ -26,13 +31,27 @@ export interface AppOptions {
   functionTimeoutMs?: number;
   /** The built phone app to serve at `/`; without it `/` is a health page. */
   appDir?: string | null;
+  /** Speak HTTPS (and WSS) with this certificate. */
+  tls?: TlsMaterial | null;
+  /** Proxies whose forwarded client address is believed; none when unset. */
+  trustProxy?: string[] | null;
+  /** Where log lines go instead of JSON on stdout. */
+  logStream?: LogStream;
 }
 
 export interface PondwiseApp {
   fastify: FastifyInstance;
   /** Open live sockets, for the bench's figures and tests. */
   connections: Set<LiveConnection>;
+  /**
+   * Begins a stop: HTTP requests from now on are answered "unavailable", live sockets take no
+   * new frames, and each is closed with "going away" once what it had received is answered.
+   */
+  drainLive(): Promise<void>;
 }
+
+/** The WebSocket close code that tells a client to reconnect, to this server or another. */
+export const GOING_AWAY = 1001;
 
 const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Pondwise</title></head>
@@ -65,8 +84,12 @@ function corkedSender(ws: CorkableSocket): (text: string) => void {
 
 export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
+    ...(opts.tls ? { https: { cert: opts.tls.cert, key: opts.tls.key } } : {}),
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? opts.trustProxy : false,
+    logController: new OneLinePerRequest(),
     logger: {
       level: opts.logLevel ?? 'info',
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
       serializers: {
         // Mail links carry their token in the query string: the log keeps only the path.
         req: (req: { method: string; url: string; ip: string }) => ({
@@ -80,9 +103,27 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store), ruleQuerierFrom(opts.store));
   const connections = new Set<LiveConnection>();
+  const sockets = new Map<LiveConnection, WebSocket>();
+  let stopping = false;
 
   installErrorShape(fastify);
-  await fastify.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  installDynamicCompression(fastify);
+  fastify.addHook('onRequest', async (_req, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    return sendError(reply, { code: 'unavailable', message: 'The server is stopping' });
+  });
+  // A keep-alive connection would outlive the stop; its answer in flight is its last one.
+  fastify.addHook('onSend', async (_req, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+  await fastify.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose(done) {
+      for (const ws of sockets.values()) ws.close(GOING_AWAY, 'Server stopping');
+      done();
+    },
+  });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
   if (opts.appDir) registerStaticApp(fastify, opts.appDir);
@@ -106,6 +147,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
       corkedSender(socket),
     );
     connections.add(conn);
+    sockets.set(conn, socket);
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
         conn.receive('\u0000');
@@ -116,9 +158,20 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     socket.on('close', () => {
       conn.close();
       connections.delete(conn);
+      sockets.delete(conn);
     });
     socket.on('error', () => socket.terminate());
   });
 
-  return { fastify, connections };
+  async function drainLive(): Promise<void> {
+    stopping = true;
+    await Promise.all(
+      [...sockets].map(async ([conn, ws]) => {
+        await conn.drain();
+        ws.close(GOING_AWAY, 'Server stopping');
+      }),
+    );
+  }
+
+  return { fastify, connections, drainLive };
 }

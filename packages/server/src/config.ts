@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -19,7 +20,31 @@ const schema = z.object({
   PONDWISE_PUBLIC_URL: z.url().optional(),
   PONDWISE_APP_DIR: z.string().min(1).optional(),
   PONDWISE_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  PONDWISE_LOG_FORMAT: z.enum(['auto', 'text', 'json']).default('auto'),
+  PONDWISE_TLS_CERT: z.string().min(1).optional(),
+  PONDWISE_TLS_KEY: z.string().min(1).optional(),
+  PONDWISE_TRUST_PROXY: z
+    .string()
+    .transform((s) => s.split(',').map((p) => p.trim()))
+    .refine((list) => list.every(isProxyAddress), {
+      message: 'must be a comma-separated list of proxy addresses (10.0.0.2, 10.0.0.0/8, loopback)',
+    })
+    .optional(),
+  PONDWISE_STOP_TIMEOUT: z.coerce.number().min(0).max(3600).default(8),
 });
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** What proxy-addr accepts: an address, an address with a prefix length, or a named range. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
 
 export interface Config {
   port: number;
@@ -32,6 +57,14 @@ export interface Config {
   /** The built phone app, served at `/`; null serves a health page instead. */
   appDir: string | null;
   logLevel: z.infer<typeof schema>['PONDWISE_LOG_LEVEL'];
+  /** `auto`: readable lines at a terminal, JSON lines otherwise. */
+  logFormat: z.infer<typeof schema>['PONDWISE_LOG_FORMAT'];
+  /** PEM files; both or neither. */
+  tls: { certFile: string; keyFile: string } | null;
+  /** Proxies whose X-Forwarded-For is believed; null believes nobody's. */
+  trustProxy: string[] | null;
+  /** How long a stop waits for running calls before it cuts them off. */
+  stopTimeoutMs: number;
 }
 
 /** Reads and checks every setting once, at start; a bad value stops the start with its name. */
@@ -45,16 +78,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Invalid configuration:\n  ${lines.join('\n  ')}`);
   }
   const e = parsed.data;
+  if ((e.PONDWISE_TLS_CERT === undefined) !== (e.PONDWISE_TLS_KEY === undefined)) {
+    const missing = e.PONDWISE_TLS_CERT === undefined ? 'PONDWISE_TLS_CERT' : 'PONDWISE_TLS_KEY';
+    throw new Error(
+      `Invalid configuration:\n  ${missing}: must be set too: HTTPS needs a certificate and its key`,
+    );
+  }
+  const port = e.PONDWISE_PORT;
+  const tls =
+    e.PONDWISE_TLS_CERT && e.PONDWISE_TLS_KEY
+      ? { certFile: path.resolve(e.PONDWISE_TLS_CERT), keyFile: path.resolve(e.PONDWISE_TLS_KEY) }
+      : null;
   return {
-    port: e.PONDWISE_PORT,
+    port,
     host: e.PONDWISE_HOST,
     dataDir: path.resolve(e.PONDWISE_DATA_DIR),
     databaseUrl: e.PONDWISE_DATABASE_URL ?? null,
     smtpUrl: e.PONDWISE_SMTP_URL ?? null,
     mailFrom: e.PONDWISE_MAIL_FROM,
-    publicUrl: (e.PONDWISE_PUBLIC_URL ?? `http://localhost:${e.PONDWISE_PORT}`).replace(/\/+$/, ''),
+    publicUrl: (e.PONDWISE_PUBLIC_URL ?? `${tls ? 'https' : 'http'}://localhost:${port}`).replace(/\/+$/, ''),
     appDir: e.PONDWISE_APP_DIR ? path.resolve(e.PONDWISE_APP_DIR) : defaultAppDir(),
     logLevel: e.PONDWISE_LOG_LEVEL,
+    logFormat: e.PONDWISE_LOG_FORMAT,
+    tls,
+    trustProxy: e.PONDWISE_TRUST_PROXY ?? null,
+    stopTimeoutMs: e.PONDWISE_STOP_TIMEOUT * 1000,
   };
 }
 
@@ -74,5 +122,7 @@ export function describeConfig(c: Config): Record<string, unknown> {
     mail: c.smtpUrl ? 'smtp' : 'outbox',
     publicUrl: c.publicUrl,
     app: c.appDir ?? 'none (health page)',
+    https: c.tls !== null,
+    trustProxy: c.trustProxy?.join(',') ?? 'no',
   };
 }

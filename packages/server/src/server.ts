@@ -6,7 +6,10 @@ import type { RateLimits } from './auth/rate-limit.js';
 import { FUNCTIONS } from './functions/table.js';
 import type { FunctionTable } from './functions/registry.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
+import type { TlsMaterial } from './http/tls-files.js';
+import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
+import { stopGracefully } from './stop.js';
 import { openEngine } from './store/open-engine.js';
 
 export interface ServerOptions {
@@ -25,6 +28,9 @@ export interface ServerOptions {
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
   appDir?: string | null;
+  tls?: TlsMaterial | null;
+  trustProxy?: string[] | null;
+  logStream?: LogStream;
 }
 
 export interface RunningServer {
@@ -36,6 +42,12 @@ export interface RunningServer {
   /** The directory the outbox mailer writes to (when no SMTP is set). */
   outboxDir: string;
   close(): Promise<void>;
+  /**
+   * Stops taking connections, lets what is running finish for at most `timeoutMs`, closes live
+   * sockets with "going away", then the store (which commits what it holds). Resolves false when
+   * something had to be cut off at the bound.
+   */
+  stop(timeoutMs: number): Promise<boolean>;
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -62,12 +74,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
+    tls: opts.tls,
+    trustProxy: opts.trustProxy,
+    logStream: opts.logStream,
   });
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
   await app.fastify.listen({ port: opts.port, host: opts.host });
   const address = app.fastify.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
-  const url = `http://${opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host}:${port}`;
+  const url = `${opts.tls ? 'https' : 'http'}://${opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host}:${port}`;
   if (!publicUrl) publicUrl = url;
   return {
     url,
@@ -80,5 +95,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       await app.fastify.close();
       await store.close();
     },
+    stop: (timeoutMs) => stopGracefully(app, store, timeoutMs),
   };
 }

@@ -1,18 +1,21 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { RouteFactory } from './navigator.js';
+import { registerPreloader } from './preload.js';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+type Loader<Props extends object> = () => Promise<{ default: ComponentType<Props> }>;
 
 /**
  * A route whose screen lives in its own chunk: a spinner until the chunk has loaded (once per
- * run of the app), then the screen. Later visits build the screen at once.
+ * run of the app), then the screen with the props the route gives it. Later visits build the
+ * screen at once.
  */
-export function loadPage(load: Loader): RouteFactory {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
+export function loadPage(load: Loader<object>): () => ReactElement;
+export function loadPage<Props extends object>(load: Loader<Props>): (props: Props) => ReactElement;
+export function loadPage<Props extends object>(load: Loader<Props>): (props: Props) => ReactElement {
+  let loaded: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
   const ensure = () =>
     (pending ??= load().then(
       (m) => (loaded = m.default),
@@ -22,8 +25,8 @@ export function loadPage(load: Loader): RouteFactory {
       },
     ));
 
-  function Deferred() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+  function Deferred(props: Props) {
+    const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen) return;
@@ -36,7 +39,7 @@ export function loadPage(load: Loader): RouteFactory {
         live = false;
       };
     }, [Screen]);
-    if (Screen) return <Screen />;
+    if (Screen) return <Screen {...props} />;
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         {failed ? (
@@ -49,5 +52,7 @@ export function loadPage(load: Loader): RouteFactory {
       </Box>
     );
   }
-  return () => <Deferred />;
+  const route = (props: Props) => <Deferred {...props} />;
+  registerPreloader(route, ensure);
+  return route;
 }

@@ -1,14 +1,17 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { Navigator, PageEntry, PopGuard } from './navigator.js';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { AppNavigator, AppRouteArgs, AppRouteName } from '../routes.js';
+import type { Navigator, PageEntry, PageFactory, PopGuard } from './navigator.js';
 
+/** The navigator of the pages below; a test may give one over a route table of its own. */
 export const NavigatorContext = createContext<Navigator | null>(null);
 /** The page a component belongs to; set by the navigator view around each page. */
 export const PageContext = createContext<PageEntry | null>(null);
 
-export function useNavigator(): Navigator {
+export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside a navigator');
-  return nav;
+  // The app always provides its own navigator; only the route names are checked through this.
+  return nav as unknown as AppNavigator;
 }
 
 export function useNavigatorStack(nav: Navigator): readonly PageEntry[] {
@@ -18,9 +21,27 @@ export function useNavigatorStack(nav: Navigator): readonly PageEntry[] {
   );
 }
 
-/** The arguments the page was pushed with (only "/message" reads them). */
-export function useRouteArgs(): unknown {
-  return useContext(PageContext)?.args;
+/** What a screen does to its own page, wherever that page is on the stack by then. */
+export interface OwnPage {
+  /** Takes this page off the stack; the pages above it, if any, stay. */
+  close(): void;
+  /** Puts a named route in this page's place. */
+  replaceNamed<N extends AppRouteName>(name: N, ...args: AppRouteArgs<N>): void;
+  /** Puts a page built directly in this page's place. */
+  replace(render: PageFactory): void;
+}
+
+export function useOwnPage(): OwnPage {
+  const nav = useNavigator();
+  const page = useContext(PageContext);
+  return useMemo(() => {
+    const key = page?.key ?? -1;
+    return {
+      close: () => nav.removePage(key),
+      replaceNamed: (name, ...args) => nav.replacePageNamed(key, name, ...args),
+      replace: (render) => nav.replacePage(key, render),
+    };
+  }, [nav, page]);
 }
 
 /** Refuses back navigation for the page this component is on, calling `guard` instead. */
@@ -32,6 +53,23 @@ export function usePopGuard(guard: PopGuard): void {
     nav.setGuard(page.key, guard);
     return () => nav.setGuard(page.key, null);
   }, [nav, page, guard]);
+}
+
+/**
+ * While `open`, back closes this (a sheet, a menu) instead of leaving the page, and what the page
+ * holds stays as it was.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !nav || !page) return;
+    return nav.addCloser(page.key, () => latest.current());
+  }, [open, nav, page]);
 }
 
 /** Whether the page this component is on has a page below it to go back to. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator.js';
+import { Navigator, type RouteTable } from './navigator.js';
 
 function fixture() {
   const left: string[] = [];
   const unknown: string[] = [];
-  const nav = new Navigator(
+  const nav = new Navigator<RouteTable>(
     { '/': () => null, '/a': () => null, '/b': () => null },
     () => left.push('left'),
     (name) => unknown.push(name),
@@ -19,7 +19,7 @@ describe('navigator', () => {
     nav.pushNamed('/a', { msg: 1 });
     nav.push(() => null);
     expect(names()).toEqual(['/', '/a', null]);
-    nav.replaceNamed('/b');
+    nav.replacePageNamed(nav.top?.key ?? 0, '/b');
     expect(names()).toEqual(['/', '/a', '/b']);
     nav.pop();
     expect(nav.argsOf(nav.top?.key ?? 0)).toEqual({ msg: 1 });
@@ -42,7 +42,7 @@ describe('navigator', () => {
     const { nav, left, unknown, names } = fixture();
     nav.pushNamed('/');
     nav.pushNamed('/nowhere');
-    nav.replaceNamed('/nowhere');
+    nav.replacePageNamed(nav.top?.key ?? 0, '/nowhere');
     expect([names(), unknown]).toEqual([['/'], ['/nowhere', '/nowhere']]);
     nav.back();
     expect(left).toEqual(['left']);
@@ -53,8 +53,51 @@ describe('navigator', () => {
     nav.pushNamed('/');
     nav.pushNamed('/a');
     nav.setGuard(nav.top?.key ?? 0, () => undefined);
-    nav.replaceNamed('/b');
+    nav.replacePageNamed(nav.top?.key ?? 0, '/b');
     nav.back();
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe('navigator: pages that close themselves, and what back closes first', () => {
+  it('removes or replaces a page by its key even when it is no longer on top', () => {
+    const { nav, names } = fixture();
+    nav.pushNamed('/');
+    nav.pushNamed('/a');
+    const form = nav.top?.key ?? 0;
+    nav.pushNamed('/b');
+    nav.removePage(form);
+    expect(names()).toEqual(['/', '/b']);
+    nav.removePage(form);
+    expect(names()).toEqual(['/', '/b']);
+    nav.pushNamed('/a');
+    const signIn = nav.stack[0]?.key ?? 0;
+    nav.replacePageNamed(signIn, '/b');
+    expect(names()).toEqual(['/b', '/b', '/a']);
+  });
+
+  it('gives back to the overlays first, then to what the top page has open, latest first', () => {
+    let overlayOpen = true;
+    const closed: string[] = [];
+    const nav = new Navigator<RouteTable>(
+      { '/': () => null, '/a': () => null },
+      () => undefined,
+      () => undefined,
+      () => overlayOpen,
+    );
+    nav.pushNamed('/');
+    nav.pushNamed('/a');
+    const page = nav.top?.key ?? 0;
+    nav.addCloser(page, () => closed.push('sheet'));
+    const unregisterMenu = nav.addCloser(page, () => closed.push('menu'));
+    nav.back();
+    expect([closed, nav.stack.length]).toEqual([[], 2]);
+    overlayOpen = false;
+    nav.back();
+    nav.back();
+    expect([closed, nav.stack.length]).toEqual([['menu', 'sheet'], 2]);
+    unregisterMenu();
+    nav.back();
+    expect(nav.stack.map((p) => p.name)).toEqual(['/']);
   });
 });

@@ -1,12 +1,12 @@
-import type { Navigator } from './navigator.js';
+import type { AppNavigator } from '../routes.js';
 
-let root: Navigator | null = null;
+let root: AppNavigator | null = null;
 
 /** The application's navigator, for code without a screen (notification taps). */
-export function navigatorKey(): Navigator | null {
+export function navigatorKey(): AppNavigator | null {
   return root;
 }
 
-export function setRootNavigator(nav: Navigator | null): void {
+export function setRootNavigator(nav: AppNavigator | null): void {
   root = nav;
 }

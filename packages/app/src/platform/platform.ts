@@ -1,5 +1,5 @@
-import { newOverlayId, updateOverlay, type ToastPlacement } from './overlay-store.js';
 import { copyText, pageClipboard } from './clipboard.js';
+import { newOverlayId, overlayState, updateOverlay, type ToastPlacement } from './overlay-store.js';
 import { parseOpenableUrl } from './safe-url.js';
 
 export const MESSAGE_MS = 4000;
@@ -48,6 +48,26 @@ export function closeDialog(id: number): void {
   updateOverlay((s) => (s.dialog?.id === id ? { ...s, dialog: null } : s));
 }
 
+/**
+ * The phone's back button over the platform's overlays: a dialog closes as if dismissed (a
+ * question answered "no"); the modal progress takes the press and does nothing, since only the
+ * end of its wait closes it. True when an overlay took the press, so the page beneath keeps it.
+ */
+export function overlaysTakeBack(): boolean {
+  const s = overlayState();
+  if (s.progress.length > 0) return true;
+  const dialog = s.dialog;
+  if (!dialog) return false;
+  closeDialog(dialog.id);
+  if (dialog.kind === 'confirm') dialog.answer(false);
+  return true;
+}
+
+/** Whether the modal progress covers the app, which leaves the pages beneath inert. */
+export function modalProgressShown(): boolean {
+  return overlayState().progress.length > 0;
+}
+
 /** Leaves the app as far as a browser allows: an installed app's window closes. */
 export function closeApp(): void {
   window.close();
@@ -60,8 +80,16 @@ export function closeApp(): void {
 /** Full-screen with the system bars hidden, where the browser allows it. */
 export function setImmersive(on: boolean): void {
   const doc = document as Document & { fullscreenElement: Element | null };
+  // Browsers refuse full screen without a gesture, and say so in the console as an error; a
+  // browser that tells us there is none is not asked.
+  const gesture = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
   try {
-    if (on && !doc.fullscreenElement && document.documentElement.requestFullscreen) {
+    if (
+      on &&
+      gesture?.isActive !== false &&
+      !doc.fullscreenElement &&
+      document.documentElement.requestFullscreen
+    ) {
       void document.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
     } else if (!on && doc.fullscreenElement) {
       void document.exitFullscreen().catch(() => undefined);

@@ -1,39 +1,41 @@
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useNavigator } from '../navigation/navigator-context.js';
+import { useNavigator, useOwnPage } from '../navigation/navigator-context.js';
+import { signInPage } from '../pages/authentication/routes.js';
 import { setImmersive } from '../platform/platform.js';
-import { LoginPage } from '../pages/authentication/login/LoginPage.js';
+import { firstScreenShown } from '../startup/first-screen.js';
+import { warmUpForSignIn } from '../startup/warm-up.js';
+import { splashRemainingMs, splashStart } from './splash-clock.js';
 
-export const SPLASH_MS = 3000;
+export { SPLASH_MS } from './splash-clock.js';
 
+/**
+ * The splash as the page drew it before the script came (index.html holds its styles), so the
+ * take-over shows no change. Its seconds go to fetching what sign-in will need.
+ */
 export function SplashScreen() {
   const nav = useNavigator();
+  const page = useOwnPage();
   useEffect(() => {
     setImmersive(true);
-    const timer = setTimeout(() => nav.replace(() => <LoginPage />), SPLASH_MS);
+    void warmUpForSignIn(nav);
+    const timer = setTimeout(
+      () => {
+        page.replace(signInPage);
+        firstScreenShown();
+      },
+      splashRemainingMs(splashStart(), performance.now()),
+    );
     return () => {
       clearTimeout(timer);
       setImmersive(false);
     };
-  }, [nav]);
+  }, [nav, page]);
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
-      <Box component="img" src="/assets/logos/logo.svg" alt="Pondwise logo" width={250} height={250} />
-      <Typography sx={{ fontWeight: 700, fontSize: 24 }}>Pondwise</Typography>
-      <Typography align="center">Helping Farmers Achieve Good Profits</Typography>
-      <CircularProgress aria-label="Starting" />
-    </Box>
+    <main className="splash">
+      <img src="/assets/logos/logo.svg" alt="Pondwise logo" width={250} height={250} />
+      <h1 className="splash-name">Pondwise</h1>
+      <p className="splash-tagline">Helping Farmers Achieve Good Profits</p>
+      <div className="splash-spinner" role="progressbar" aria-label="Starting" />
+    </main>
   );
 }

@@ -1,18 +1,18 @@
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { ToolBar } from '../config/ToolBar.js';
-import { FishFarmingCalculatorBanner } from '../pages/dashboard/banner/FishFarmingCalculatorBanner.js';
-import { SectionHeading } from '../pages/dashboard/SectionHeading.js';
+import { PageBody } from '../kit/PageBody.js';
+import { ToolBar } from '../kit/ToolBar.js';
+import { FishFarmingCalculatorBanner } from '../kit/banner/FishFarmingCalculatorBanner.js';
+import { SectionHeading } from '../kit/SectionHeading.js';
 
 export function Tools() {
   return (
     <>
       <ToolBar title="Calculators" />
-      <Box sx={{ pb: 2 }}>
+      <PageBody sx={{ p: 0, pb: 2 }}>
         <SectionHeading text="Catfish Farming Calculators" />
         <FishFarmingCalculatorBanner />
         <Divider />
-      </Box>
+      </PageBody>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { PondwiseError } from '@pondwise/protocol';
+import { isAdmin, PATHS, PondwiseError } from '@pondwise/protocol';
 import type { Caller } from '../access/access.js';
 import { resetMail, verificationMail } from '../mail/auth-mails.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -13,6 +13,12 @@ export interface AuthUser {
   uid: string;
   email: string;
   emailVerified: boolean;
+}
+
+export interface SignInAnswer {
+  token: string;
+  user: AuthUser;
+  admin: boolean;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -38,6 +44,7 @@ export class AuthService {
   readonly accounts: Accounts;
   readonly sessions: Sessions;
   readonly mailTokens: MailTokens;
+  private readonly store: DocumentStore;
   private readonly mailer: Mailer;
   private readonly publicUrl: () => string;
   private readonly limits: Record<
@@ -49,6 +56,7 @@ export class AuthService {
     this.accounts = new Accounts(opts.store);
     this.sessions = new Sessions(opts.store);
     this.mailTokens = new MailTokens(opts.store);
+    this.store = opts.store;
     this.mailer = opts.mailer;
     this.publicUrl = opts.publicUrl;
     const l = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
@@ -60,13 +68,27 @@ export class AuthService {
     };
   }
 
-  async signIn(email: string, password: string, client: string): Promise<{ token: string; user: AuthUser }> {
+  /**
+   * Also answers whether the user's record marks them as an administrator, so the app can pick
+   * the screen after sign-in without another round trip; an unverified user's record is not
+   * read, as the app sends them to the verification request whatever it holds.
+   */
+  async signIn(email: string, password: string, client: string): Promise<SignInAnswer> {
     this.limit('signInAddress', normalizeEmail(email));
     this.limit('signInClient', client);
     const account = await this.accounts.findByEmail(email);
     const ok = await verifyPassword(account?.passwordHash ?? null, password);
     if (!account || !ok) throw new PondwiseError('invalid-credential', INVALID_CREDENTIAL);
-    return { token: await this.sessions.create(account.uid), user: userOf(account) };
+    const [token, admin] = await Promise.all([
+      this.sessions.create(account.uid),
+      account.emailVerified ? this.isAdministrator(account.uid) : false,
+    ]);
+    return { token, user: userOf(account), admin };
+  }
+
+  /** Exactly the boolean true in `admin`: the text "true" or a missing record is no administrator. */
+  private async isAdministrator(uid: string): Promise<boolean> {
+    return isAdmin((await this.store.get(PATHS.user.path(uid)))?.data);
   }
 
   async signOut(token: string): Promise<void> {

@@ -56,6 +56,29 @@ describe('auth service over HTTP', () => {
     expect(await server.store.get(`_sessions/${tokenHash(token)}`)).not.toBeNull();
   });
 
+  it.each([
+    ['a verified farmer', { verified: true }, undefined, false],
+    ['a verified administrator', { verified: true, admin: true }, undefined, true],
+    ['a record whose admin is the text "true"', { verified: true }, 'true', false],
+    ['an unverified administrator', { admin: true }, undefined, false],
+  ])('answers whether %s is an administrator', async (name, opts, adminText, admin) => {
+    const email = `${name.replace(/\W+/g, '-')}@example.com`;
+    const u = await createTestUser(server, email, opts);
+    if (adminText) await server.store.set(`users/${u.uid}`, { admin: adminText }, { merge: true });
+    const { json } = await postJson(server, '/v1/auth/sign-in', { email, password: u.password });
+    expect((json.result as { admin: unknown }).admin).toBe(admin);
+  });
+
+  it('answers a verified account without a user record as no administrator', async () => {
+    const uid = await server.auth.accounts.create('no-record@example.com', 'secret-pass');
+    await server.auth.accounts.markVerified(uid);
+    const { json } = await postJson(server, '/v1/auth/sign-in', {
+      email: 'no-record@example.com',
+      password: 'secret-pass',
+    });
+    expect((json.result as { admin: unknown }).admin).toBe(false);
+  });
+
   it('answers a wrong password and an unknown account with the same failure', async () => {
     const wrong = await postJson(server, '/v1/auth/sign-in', {
       email: 'ama@example.com',

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { PondwiseError } from '@pondwise/protocol';
 import { adminGrant, adminRevoke } from './admin-role.js';
+import { backupCommand } from './backup.js';
 import {
   CliError,
   EXIT_FAILURE,
@@ -12,10 +13,12 @@ import {
   type Flags,
   type Output,
 } from './command.js';
+import { copyFromSqliteCommand } from './copy-from-sqlite.js';
 import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
 import { farmsRecompute } from './farms-recompute.js';
+import { restoreCommand } from './restore.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
 import { usersList } from './users-list.js';
@@ -30,6 +33,9 @@ export const COMMANDS: readonly Command[] = [
   docsGet,
   docsSet,
   docsImport,
+  backupCommand,
+  restoreCommand,
+  copyFromSqliteCommand,
   farmsRecompute,
   withdrawalsList,
   withdrawalsPay,

@@ -1,18 +1,21 @@
 import { describeConfig, loadConfig, type Config } from '../config.js';
+import { readTlsFiles } from '../http/tls-files.js';
+import { logStream } from '../logging/log-stream.js';
 import { startServer } from '../server.js';
 import { EXIT_FAILURE, EXIT_OK, type Command } from './command.js';
-import { holdsNoDemoCollections, seedDemo } from './seed-demo.js';
+import { seedOnce } from './seed-demo.js';
 import { withStore } from './store-session.js';
 
-async function seedIfEmpty(config: Config): Promise<number> {
-  return withStore(async (store) => ((await holdsNoDemoCollections(store)) ? seedDemo(store) : 0), config);
-}
+/** After a stop, a handle nobody closed must not keep the process from ending. */
+const EXIT_AFTER_STOP_MS = 2000;
 
 /** Runs the server until SIGINT or SIGTERM; resolves to the exit code once it has stopped. */
 export async function serve(config: Config, opts: { seedIfEmpty: boolean }): Promise<number> {
+  // Read before anything else, so a bad file stops the start before the database is touched.
+  const tls = config.tls ? readTlsFiles(config.tls) : null;
   // Seeded before listening, so the first client never sees a half-filled catalogue.
-  const seeded = opts.seedIfEmpty ? await seedIfEmpty(config) : 0;
-  const server = await startServer(config);
+  const seeded = opts.seedIfEmpty ? await withStore(seedOnce, config) : 0;
+  const server = await startServer({ ...config, tls, logStream: logStream(config.logFormat) });
   const log = server.app.fastify.log;
   if (seeded > 0) log.info({ documents: seeded }, 'Seeded the demo content into an empty database');
   log.info(describeConfig(config), `Pondwise listening on ${config.publicUrl}`);
@@ -20,11 +23,16 @@ export async function serve(config: Config, opts: { seedIfEmpty: boolean }): Pro
     let stopping = false;
     // Kept registered while stopping: a terminal's Ctrl-C reaches both this process and the
     // launcher, which forwards it, and a second signal must not cut the shutdown short.
-    const stop = () => {
+    const stop = (signal: NodeJS.Signals) => {
       if (stopping) return;
       stopping = true;
-      server.close().then(
-        () => resolve(EXIT_OK),
+      log.info({ signal, timeoutMs: config.stopTimeoutMs }, 'Stopping: finishing what is running');
+      server.stop(config.stopTimeoutMs).then(
+        () => {
+          log.info('Stopped');
+          setTimeout(() => process.exit(EXIT_OK), EXIT_AFTER_STOP_MS).unref();
+          resolve(EXIT_OK);
+        },
         (e: unknown) => {
           log.error(e instanceof Error ? e.message : String(e));
           resolve(EXIT_FAILURE);
@@ -41,7 +49,10 @@ export const serveCommand: Command = {
   args: [],
   options: { 'seed-if-empty': { type: 'boolean' } },
   summary: 'start the server',
-  help: ['--seed-if-empty   first write the demo content when the database holds no rules and no products'],
+  help: [
+    '--seed-if-empty   on the first start of a database that holds no rules and no products,',
+    '                  first write the demo content (decided once, in the database)',
+  ],
   run({ flags }) {
     return serve(loadConfig(), { seedIfEmpty: flags['seed-if-empty'] === true });
   },

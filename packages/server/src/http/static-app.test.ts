@@ -1,20 +1,63 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/harness.js';
 import { resolveInside } from './static-app.js';
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET that leaves the body as sent: fetch would decode it and hide the encoding. */
+function rawGet(base: string, urlPath: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(new URL(urlPath, base), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
+function decoded(a: RawAnswer): string {
+  const enc = a.headers['content-encoding'];
+  if (enc === 'br') return brotliDecompressSync(a.body).toString();
+  if (enc === 'gzip') return gunzipSync(a.body).toString();
+  return a.body.toString();
+}
+
+const PAGE = '<!doctype html><title>app</title>' + '<p>splash</p>'.repeat(50);
+const CHUNK = 'console.log("chunk");'.repeat(40);
+const WORKER = 'self.addEventListener("fetch", () => {});'.repeat(20);
 
 describe('serving the built app', () => {
   let server: TestServer;
   let appDir: string;
 
+  function write(name: string, text: string, copies: ('br' | 'gz')[] = []): void {
+    const file = path.join(appDir, name);
+    writeFileSync(file, text);
+    if (copies.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(text));
+    if (copies.includes('gz')) writeFileSync(`${file}.gz`, gzipSync(text));
+  }
+
   beforeAll(async () => {
     appDir = mkdtempSync(path.join(os.tmpdir(), 'pondwise-app-'));
     mkdirSync(path.join(appDir, 'assets'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(path.join(appDir, 'assets', 'index-AbCdEf12.js'), 'console.log(1)');
-    writeFileSync(path.join(appDir, 'sw.js'), 'self');
+    mkdirSync(path.join(appDir, 'icons'));
+    write('index.html', PAGE, ['br', 'gz']);
+    write('assets/index-AbCdEf12.js', CHUNK, ['br', 'gz']);
+    // Only a gzip copy: brotli must not be offered for it.
+    write('sw.js', WORKER, ['gz']);
+    write('icons/icon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
     server = await startTestServer({ appDir });
   });
@@ -26,6 +69,7 @@ describe('serving the built app', () => {
     ['/index.html', 200, 'text/html', 'no-cache'],
     ['/assets/index-AbCdEf12.js', 200, 'text/javascript', 'immutable'],
     ['/sw.js', 200, 'text/javascript', 'no-cache'],
+    ['/icons/icon.svg', 200, 'image/svg+xml', 'max-age=86400'],
     ['/assets/missing.js', 404, 'application/json', null],
     ['/v1/nothing', 404, 'application/json', null],
   ])('GET %s → %i %s', async (url, status, type, cache) => {
@@ -33,6 +77,87 @@ describe('serving the built app', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
     if (cache) expect(res.headers.get('cache-control')).toContain(cache);
+  });
+
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ['/assets/index-AbCdEf12.js', 'gzip, deflate, br', 'br', CHUNK],
+    ['/assets/index-AbCdEf12.js', 'gzip, deflate', 'gzip', CHUNK],
+    ['/assets/index-AbCdEf12.js', 'br;q=0.4, gzip;q=0.9', 'gzip', CHUNK],
+    ['/assets/index-AbCdEf12.js', undefined, undefined, CHUNK],
+    ['/assets/index-AbCdEf12.js', 'identity', undefined, CHUNK],
+    ['/', 'br', 'br', PAGE],
+    ['/some/page/address', 'gzip', 'gzip', PAGE],
+    ['/sw.js', 'br', undefined, WORKER],
+    ['/sw.js', 'br, gzip', 'gzip', WORKER],
+  ])('GET %s with Accept-Encoding %j → %s', async (url, accept, encoding, text) => {
+    const res = await rawGet(server.url, url, accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decoded(res)).toBe(text);
+  });
+
+  it('sends a picture as it is, without Vary', async () => {
+    const res = await rawGet(server.url, '/icons/icon.svg', { 'accept-encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  describe('conditional requests', () => {
+    it.each(['/', '/sw.js', '/icons/icon.svg', '/assets/index-AbCdEf12.js'])(
+      'answers %s with 304 for its own ETag or date, with 200 for another',
+      async (url) => {
+        const accept = { 'accept-encoding': 'gzip' };
+        const first = await rawGet(server.url, url, accept);
+        const etag = String(first.headers['etag']);
+        const date = String(first.headers['last-modified']);
+        expect(etag).toMatch(/^"/);
+
+        const same = await rawGet(server.url, url, { ...accept, 'if-none-match': etag });
+        expect(same.status).toBe(304);
+        expect(same.body.length).toBe(0);
+        expect(same.headers['etag']).toBe(etag);
+        expect(same.headers['cache-control']).toBe(first.headers['cache-control']);
+        expect((await rawGet(server.url, url, { ...accept, 'if-none-match': `"x", W/${etag}` })).status).toBe(
+          304,
+        );
+        expect((await rawGet(server.url, url, { ...accept, 'if-modified-since': date })).status).toBe(304);
+
+        expect((await rawGet(server.url, url, { ...accept, 'if-none-match': '"other"' })).status).toBe(200);
+        const earlier = new Date(Date.parse(date) - 1000).toUTCString();
+        expect((await rawGet(server.url, url, { ...accept, 'if-modified-since': earlier })).status).toBe(200);
+        // A tag list decides on its own: a matching date does not rescue a stale tag.
+        expect(
+          (
+            await rawGet(server.url, url, {
+              ...accept,
+              'if-none-match': '"other"',
+              'if-modified-since': date,
+            })
+          ).status,
+        ).toBe(200);
+      },
+    );
+
+    it('gives each encoding its own tag, so a cached copy is never taken for another', async () => {
+      const br = await rawGet(server.url, '/', { 'accept-encoding': 'br' });
+      const plain = await rawGet(server.url, '/');
+      expect(br.headers['etag']).not.toBe(plain.headers['etag']);
+      const cross = await rawGet(server.url, '/', { 'if-none-match': String(br.headers['etag']) });
+      expect(cross.status).toBe(200);
+    });
+
+    it('answers 200 with a new tag once the file has changed', async () => {
+      write('manifest.webmanifest', '{"name":"Pondwise"}');
+      const before = await rawGet(server.url, '/manifest.webmanifest');
+      write('manifest.webmanifest', '{"name":"Pondwise 2"}');
+      const after = await rawGet(server.url, '/manifest.webmanifest', {
+        'if-none-match': String(before.headers['etag']),
+      });
+      expect(after.status).toBe(200);
+      expect(after.body.toString()).toBe('{"name":"Pondwise 2"}');
+      expect(after.headers['etag']).not.toBe(before.headers['etag']);
+    });
   });
 
   it.each([

@@ -1,7 +1,10 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addVary } from './compress-dynamic.js';
+import { chooseEncoding, COPY_SUFFIX, type ContentEncoding } from './content-encoding.js';
+import { notModified, validatorsOf } from './validators.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,10 +39,11 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === root || full.startsWith(root + path.sep) ? full : null;
 }
 
-async function fileAt(p: string | null): Promise<string | null> {
+async function fileStat(p: string | null): Promise<Stats | null> {
   if (!p) return null;
   try {
-    return (await stat(p)).isFile() ? p : null;
+    const st = await stat(p);
+    return st.isFile() ? st : null;
   } catch {
     return null;
   }
@@ -47,15 +51,55 @@ async function fileAt(p: string | null): Promise<string | null> {
 
 // The bundler names chunks after their content, so those never change under one name.
 const HASHED = /-[A-Za-z0-9_-]{8,}\.(js|css)$/;
+// Pictures change only with a release; a day between checks spares a slow line the round trips.
+const PICTURES = /\.(svg|png|jpe?g|webp|ico)$/;
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
-function send(reply: FastifyReply, file: string): FastifyReply {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return reply
-    .type(type)
-    .header('cache-control', cache)
-    .header('x-content-type-options', 'nosniff')
-    .send(createReadStream(file));
+function cachePolicy(file: string): string {
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  if (PICTURES.test(file)) return 'public, max-age=86400';
+  // The page, the service worker and the manifest must be asked after on every use, or a phone
+  // would hold on to an old release.
+  return 'no-cache';
+}
+
+/**
+ * The build-time copies of a file. The build empties its directory first, so a copy is always
+ * of the file beside it; times are no guide, as a deployment's copy tool may not keep them.
+ */
+async function encodedCopies(file: string): Promise<Map<ContentEncoding, { path: string; stat: Stats }>> {
+  const copies = new Map<ContentEncoding, { path: string; stat: Stats }>();
+  for (const [encoding, suffix] of Object.entries(COPY_SUFFIX) as [ContentEncoding, string][]) {
+    const st = await fileStat(file + suffix);
+    if (st) copies.set(encoding, { path: file + suffix, stat: st });
+  }
+  return copies;
+}
+
+async function send(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  original: Stats,
+): Promise<FastifyReply> {
+  const ext = path.extname(file).toLowerCase();
+  let served = { path: file, stat: original };
+  let encoding: ContentEncoding = 'identity';
+  reply
+    .type(TYPES[ext] ?? 'application/octet-stream')
+    .header('cache-control', cachePolicy(file))
+    .header('x-content-type-options', 'nosniff');
+  if (COMPRESSIBLE.has(ext)) {
+    const copies = await encodedCopies(file);
+    encoding = chooseEncoding(req.headers['accept-encoding'], [...copies.keys()]);
+    served = copies.get(encoding) ?? served;
+    addVary(reply, 'accept-encoding');
+  }
+  const v = validatorsOf(served.stat.size, served.stat.mtimeMs);
+  reply.header('etag', v.etag).header('last-modified', v.lastModified.toUTCString());
+  if (notModified(req.headers, v)) return reply.code(304).send();
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.header('content-length', served.stat.size).send(createReadStream(served.path));
 }
 
 /** Serves the built app: its files, and index.html for any other page address. */
@@ -65,9 +109,11 @@ export function registerStaticApp(app: FastifyInstance, appDir: string): void {
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0] ?? '/';
     if (urlPath.startsWith('/v1/')) return reply.callNotFound();
-    const file = await fileAt(resolveInside(root, urlPath));
-    if (file) return send(reply, file);
+    const file = resolveInside(root, urlPath);
+    const found = await fileStat(file);
+    if (file && found) return send(req, reply, file, found);
     if (path.extname(urlPath) !== '') return reply.callNotFound();
-    return send(reply, index);
+    const page = await fileStat(index);
+    return page ? send(req, reply, index, page) : reply.callNotFound();
   });
 }

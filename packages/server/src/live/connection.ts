@@ -34,6 +34,9 @@ export class LiveConnection {
   private authChain: Promise<void> = Promise.resolve();
   private readonly watches = new Map<number, (() => void) | null>();
   private closed = false;
+  private taking = true;
+  /** Operations received and not yet answered. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     private readonly deps: LiveDeps,
@@ -41,6 +44,9 @@ export class LiveConnection {
   ) {}
 
   receive(text: string): void {
+    // A stopping server answers nothing new: the client sends its reads again after it has
+    // reconnected, and reports its writes as unconfirmed, which they are.
+    if (!this.taking) return;
     let frame: Frame;
     try {
       frame = parseFrame(text);
@@ -51,7 +57,9 @@ export class LiveConnection {
     if (frame.op === 'auth') {
       const token = frame.token;
       const id = frame.id;
-      this.authChain = this.authChain.then(async () => {
+      const previous = this.authChain;
+      this.authChain = this.track(async () => {
+        await previous;
         try {
           this.caller = await this.deps.authenticate(token);
           this.stopAllWatches();
@@ -64,7 +72,17 @@ export class LiveConnection {
       });
       return;
     }
-    void this.authChain.then(() => this.run(frame));
+    const auth = this.authChain;
+    void this.track(async () => {
+      await auth;
+      await this.run(frame);
+    });
+  }
+
+  /** Takes no more frames; resolves once every operation already received has been answered. */
+  async drain(): Promise<void> {
+    this.taking = false;
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   close(): void {
@@ -166,6 +184,13 @@ export class LiveConnection {
   private push(watch: number, frame: () => string): void {
     if (this.closed || !this.watches.has(watch)) return;
     this.send(frame());
+  }
+
+  private track(op: () => Promise<void>): Promise<void> {
+    const p = op();
+    this.running.add(p);
+    void p.finally(() => this.running.delete(p));
+    return p;
   }
 
   private stopAllWatches(): void {

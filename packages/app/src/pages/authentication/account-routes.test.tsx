@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
+import type { PlainRoute } from '../../routes.js';
 import { renderApp, startAppBackend, type AppBackend } from '../../../test/app-backend.js';
 
 let app: AppBackend;
@@ -9,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => app.dispose());
 
 describe('account routes', () => {
-  it.each([
+  it.each<[PlainRoute, string]>([
     ['/register', 'User Registration'],
     ['/forgot_password', 'Reset Your Password'],
     ['/request_verification', 'Verify Your Email'],

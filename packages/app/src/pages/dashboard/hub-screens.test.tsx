@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlainRoute } from '../../routes.js';
 import { renderApp, startAppBackend, type AppBackend } from '../../../test/app-backend.js';
 
 describe('hub screens by route name', () => {
@@ -9,7 +10,7 @@ describe('hub screens by route name', () => {
   });
   afterAll(() => app.dispose());
 
-  it.each([
+  it.each<[PlainRoute, string, string[]]>([
     [
       '/main',
       'Pondwise - Helping farmers achieve good profits',
@@ -24,7 +25,7 @@ describe('hub screens by route name', () => {
     expect(screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(headings);
   });
 
-  it.each([
+  it.each<[PlainRoute, string[]]>([
     [
       '/dash',
       [

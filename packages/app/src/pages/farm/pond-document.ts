@@ -1,5 +1,5 @@
 import { POND_KEYS, type PondDocument, type PondShape, type PondType } from '@pondwise/protocol';
-import { readNumber } from './read-number.js';
+import { readNumber } from '../../kit/read-number.js';
 
 /** The registration screen's choices and its seven texts as typed. */
 export interface PondForm {

@@ -1,5 +1,5 @@
 import { RECORD_KEYS, type PondRecordData, type RecordKey } from '@pondwise/protocol';
-import { readNumber } from './read-number.js';
+import { readNumber } from '../../kit/read-number.js';
 
 /** The groups of the daily record form, in the order shown and stored. */
 export const RECORD_GROUPS = ['Feed Data', 'Water Management Data', 'Fish Data', 'Finances'] as const;

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { ToolBar } from '../../config/ToolBar.js';
-import { FishFarmingCalculatorBanner } from '../dashboard/banner/FishFarmingCalculatorBanner.js';
-import { SectionHeading } from '../dashboard/SectionHeading.js';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { FishFarmingCalculatorBanner } from '../../kit/banner/FishFarmingCalculatorBanner.js';
+import { SectionHeading } from '../../kit/SectionHeading.js';
 import { FARMERS_CENTER_TILES, INVESTMENT_TILES } from './home-tiles.js';
 import { SwitchedRow } from './SwitchedRow.js';
 
@@ -11,7 +11,7 @@ export function MainHome() {
   return (
     <>
       <ToolBar title="Pondwise - Helping farmers achieve good profits" />
-      <Box sx={{ pb: 2 }}>
+      <PageBody sx={{ p: 0, pb: 2 }}>
         <SwitchedRow heading="Farm Investments" centred tiles={INVESTMENT_TILES} />
         <Divider sx={{ mt: 1 }} />
         <SwitchedRow heading="Farmers Center" centred={false} tiles={FARMERS_CENTER_TILES} />
@@ -19,7 +19,7 @@ export function MainHome() {
         <SectionHeading text="Farming Calculators" centred />
         <Divider />
         <FishFarmingCalculatorBanner />
-      </Box>
+      </PageBody>
     </>
   );
 }

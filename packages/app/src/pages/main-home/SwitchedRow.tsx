@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import Box from '@mui/material/Box';
-import { SectionHeading } from '../dashboard/SectionHeading.js';
+import { SectionHeading } from '../../kit/SectionHeading.js';
 import type { SwitchedTileSpec } from './home-tiles.js';
 import { SwitchedTile } from './SwitchedTile.js';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { BannerItem } from '../dashboard/BannerItem.js';
+import { BannerItem } from '../../kit/BannerItem.js';
 import type { SwitchedTileSpec } from './home-tiles.js';
 import { useFeatureSwitch } from './use-feature-switch.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentSnapshot, type DocumentData } from '@pondwise/client';
+import type { DocumentData } from '@pondwise/protocol';
 import { featureState } from './feature-state.js';
 
 describe('featureState', () => {
@@ -14,6 +14,6 @@ describe('featureState', () => {
     ['allow as null', { allow: null }, 'off'],
     ['allow as a list holding true', { allow: [true] }, 'off'],
   ])('%s → %s', (_case, data, expected) => {
-    expect(featureState(new DocumentSnapshot('rules/market', data))).toBe(expected);
+    expect(featureState(data)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from '@pondwise/client';
+import type { DocumentData } from '@pondwise/protocol';
 
 export type FeatureState = 'on' | 'off';
 
@@ -10,6 +10,6 @@ export type SwitchView = FeatureState | 'loading' | 'failed';
  * missing, lacks `allow` or holds anything else keeps the entry point hidden: a half-made switch
  * must never open a feature that operators have not finished setting up.
  */
-export function featureState(snapshot: Pick<DocumentSnapshot, 'data'>): FeatureState {
-  return snapshot.data()?.['allow'] === true ? 'on' : 'off';
+export function featureState(switchDoc: DocumentData | null): FeatureState {
+  return switchDoc?.['allow'] === true ? 'on' : 'off';
 }

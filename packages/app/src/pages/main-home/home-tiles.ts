@@ -1,4 +1,4 @@
-import type { BannerItemProps } from '../dashboard/BannerItem.js';
+import type { BannerItemProps } from '../../kit/BannerItem.js';
 
 /** A home hub tile and the switch document under `rules` that shows or hides it. */
 export interface SwitchedTileSpec extends BannerItemProps {

@@ -1,21 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PATHS } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
+import { useWatch } from '../../kit/use-watch.js';
 import { featureState, type SwitchView } from './feature-state.js';
+import { takeWarmSwitch } from './switch-warm-up.js';
 
 /** Watches one switch document for as long as the caller is shown. */
 export function useFeatureSwitch(id: string): SwitchView {
-  const [view, setView] = useState<SwitchView>('loading');
-  useEffect(
-    () =>
-      backend()
-        .store.collection(PATHS.featureSwitches.path())
-        .doc(id)
-        .onSnapshot(
-          (snapshot) => setView(featureState(snapshot)),
-          () => setView('failed'),
-        ),
-    [id],
-  );
-  return view;
+  // What the splash's warm watch saw serves the first view, until this watch answers.
+  const [warm] = useState(() => takeWarmSwitch(id));
+  const watch = useWatch(backend().store.collection(PATHS.featureSwitches.path()).doc(id));
+  if (watch.kind === 'waiting') return warm ?? 'loading';
+  if (watch.kind === 'failed') return 'failed';
+  return featureState(watch.data);
 }

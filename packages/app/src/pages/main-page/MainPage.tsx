@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { usePopGuard } from '../../navigation/navigator-context.js';
 import { askToExit } from '../../platform/exit-dialog.js';
-import { UserProvider } from '../profile/UserProvider.js';
+import { UserProvider } from '../../kit/UserProvider.js';
 import { TAB_VIEWS } from './tab-views.js';
 
 // Back from the main page would land on the sign-in screen; it offers to leave the app instead.

@@ -4,8 +4,8 @@ import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
 import School from '@mui/icons-material/School';
 import Storefront from '@mui/icons-material/Storefront';
-import { loadPage } from '../../navigation/load-page.js';
-import { MainHome } from '../main-home/MainHome.js';
+import { homeTab } from '../main-home/routes.js';
+import { profileScreen } from '../profile/routes.js';
 import { ComingSoon } from './ComingSoon.js';
 
 export interface TabView {
@@ -16,10 +16,10 @@ export interface TabView {
 
 /** The main page's tabs in bar order. */
 export const TAB_VIEWS: readonly TabView[] = [
-  { label: 'Home', icon: <Home />, view: () => <MainHome /> },
+  { label: 'Home', icon: <Home />, view: homeTab },
   { label: 'Market', icon: <Storefront />, view: () => <ComingSoon /> },
   { label: 'Courses', icon: <School />, view: () => <ComingSoon /> },
   { label: 'blog', icon: <Article />, view: () => <ComingSoon /> },
   // The profile is its own chunk, shared with the "/profile" route.
-  { label: 'Me', icon: <Person />, view: loadPage(() => import('../profile/Profile.js')) },
+  { label: 'Me', icon: <Person />, view: profileScreen },
 ];

@@ -2,13 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '@pondwise/protocol';
-import type { ServerOptions } from '../../../../server/src/server.js';
 import {
   createTestUser,
   renderScreen,
   routeNames,
   startAppBackend,
   type AppBackend,
+  type AppServerOptions,
 } from '../../../test/app-backend.js';
 import { updateOverlay } from '../../platform/overlay-store.js';
 import { deploymentSettings } from '../../settings.js';
@@ -26,7 +26,7 @@ afterEach(async () => {
 async function start(
   record: DocumentData | null,
   ref: DocumentData | null,
-  opts: { signIn?: boolean; server?: Partial<ServerOptions> } = {},
+  opts: { signIn?: boolean; server?: AppServerOptions } = {},
 ) {
   const backend = await startAppBackend(opts.server);
   app = backend;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../backend.js';
-import { ToolBar } from '../../config/ToolBar.js';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { ContactLines } from './ContactLines.js';
 import { logOut } from './profile-actions.js';
@@ -23,9 +23,9 @@ export function Profile() {
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
   const select = (choice: ProfileMenuChoice) => (choice === 'edit' ? nav.pushNamed('/edit') : logOut(nav));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <>
       <ToolBar title="My Profile" actions={<ProfileMenu onSelect={select} />} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2, maxWidth: 640, mx: 'auto', width: '100%' }}>
+      <PageBody maxWidth={640}>
         <Typography component="h2" align="center" sx={{ fontWeight: 700 }}>
           My details
         </Typography>
@@ -37,8 +37,8 @@ export function Profile() {
         <ReferralHeading />
         <ReferralSection uid={uid} />
         <ContactLines />
-      </Box>
-    </Box>
+      </PageBody>
+    </>
   );
 }
 

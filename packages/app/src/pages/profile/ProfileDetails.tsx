@@ -4,13 +4,12 @@ import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Public from '@mui/icons-material/Public';
 import QrCode2 from '@mui/icons-material/QrCode2';
+import { useWatch } from '../../kit/use-watch.js';
+import { WatchState } from '../../kit/WatchState.js';
 import { copyCode } from './profile-actions.js';
 import { ProfileItem } from './ProfileItem.js';
+import { userRecord } from './profile-refs.js';
 import { codeToCopy, DETAIL_ROWS, detailText } from './profile-view.js';
-import { PATHS } from '@pondwise/protocol';
-import { useDocumentWatch } from './use-document-watch.js';
-import { WatchFailure } from './WatchFailure.js';
-import { WatchSpinner } from './WatchSpinner.js';
 
 const ICONS = {
   upline: <Person fontSize="small" />,
@@ -21,22 +20,23 @@ const ICONS = {
 
 /** The user's own details, live from the user record. */
 export function ProfileDetails({ uid }: { uid: string | null }) {
-  const watch = useDocumentWatch(PATHS.users.path(), uid);
-  if (watch.kind === 'waiting') return <WatchSpinner />;
-  if (watch.kind === 'failed') return <WatchFailure error={watch.error} />;
-  const record = watch.data;
+  const watch = useWatch(userRecord(uid));
   return (
-    <Card variant="outlined" sx={{ my: 1 }}>
-      <List dense aria-label="My details">
-        {DETAIL_ROWS.map(({ label, field }) => (
-          <ProfileItem
-            key={field}
-            title={detailText(label, record, field)}
-            icon={ICONS[field]}
-            onTap={field === 'mylink' ? () => void copyCode(codeToCopy(record)) : undefined}
-          />
-        ))}
-      </List>
-    </Card>
+    <WatchState watch={watch}>
+      {(record) => (
+        <Card variant="outlined" sx={{ my: 1 }}>
+          <List dense aria-label="My details">
+            {DETAIL_ROWS.map(({ label, field }) => (
+              <ProfileItem
+                key={field}
+                title={detailText(label, record, field)}
+                icon={ICONS[field]}
+                onTap={field === 'mylink' ? () => void copyCode(codeToCopy(record)) : undefined}
+              />
+            ))}
+          </List>
+        </Card>
+      )}
+    </WatchState>
   );
 }

@@ -9,9 +9,10 @@ import ListAlt from '@mui/icons-material/ListAlt';
 import School from '@mui/icons-material/School';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useNavigator } from '../../navigation/navigator-context.js';
+import type { PlainRoute } from '../../routes.js';
 import type { ShortcutButton } from './profile-view.js';
 
-const ICONS: Record<string, ReactNode> = {
+const ICONS: Partial<Record<PlainRoute, ReactNode>> = {
   '/user_withdrawal': <AccountBalanceWallet />,
   '/earnings_rule': <Gavel />,
   '/my_courses': <School />,

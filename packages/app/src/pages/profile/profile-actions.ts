@@ -1,9 +1,9 @@
-import type { Navigator } from '../../navigation/navigator.js';
 import { backend } from '../../backend.js';
 import { copyToClipboard, showMessage } from '../../platform/platform.js';
+import type { AppNavigator } from '../../routes.js';
 
 /** The sign-in screen goes on top at once; the server hears of the sign-out in the background. */
-export function logOut(nav: Pick<Navigator, 'pushNamed'>): void {
+export function logOut(nav: Pick<AppNavigator, 'pushNamed'>): void {
   void backend().auth.signOut();
   nav.pushNamed('/logout');
 }

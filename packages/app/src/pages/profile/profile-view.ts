@@ -1,4 +1,5 @@
 import { plainText, type DocumentData } from '@pondwise/protocol';
+import type { PlainRoute } from '../../routes.js';
 
 /** The details card rows, top to bottom: label and the user-record field shown after it. */
 export const DETAIL_ROWS = [
@@ -65,7 +66,7 @@ export function totalEarningsText(record: DocumentData): string {
 export interface ShortcutButton {
   label: string;
   hint: string;
-  route: string;
+  route: PlainRoute;
 }
 
 export const EARNINGS_BUTTONS: readonly ShortcutButton[] = [

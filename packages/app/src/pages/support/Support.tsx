@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../config/ToolBar.js';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
 
 export function Support() {
   return (
     <>
       <ToolBar title="Support" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <PageBody sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography align="center">coming soon</Typography>
-      </Box>
+      </PageBody>
     </>
   );
 }

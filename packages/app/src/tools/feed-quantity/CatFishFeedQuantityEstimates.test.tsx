@@ -10,7 +10,7 @@ import {
   press,
   sheetLines,
   shownMessage,
-} from '../shared/calculator-test-kit.js';
+} from '../../../test/calculator-kit.js';
 import { CatFishFeedQuantityEstimates } from './CatFishFeedQuantityEstimates.js';
 
 const FINGERLINGS = 'Total number of fingerlings';

@@ -1,5 +1,5 @@
-import { parseDecimal } from '../shared/number-text.js';
-import type { MessageOutcome, SheetLine } from '../shared/outcome.js';
+import { parseDecimal } from '../../kit/number-text.js';
+import type { CalculatorMessage, SheetLine } from '../shared/calculator-result.js';
 import { wholeNumberText } from '../shared/rounding.js';
 
 export const INVALID_NUMBERS = 'Error: Invalid input. Please enter valid numbers.';
@@ -24,7 +24,7 @@ export interface FeedFigures {
 }
 
 export type FeedQuantityOutcome =
-  | MessageOutcome<FeedMessage>
+  | CalculatorMessage<FeedMessage>
   | ({ readonly kind: 'sheet'; readonly lines: readonly SheetLine[] } & FeedFigures);
 
 /**
@@ -36,7 +36,7 @@ export type FeedQuantityOutcome =
 export function feedFigures(
   fishCountText: string,
   weightText: string,
-): FeedFigures | MessageOutcome<FeedMessage> {
+): FeedFigures | CalculatorMessage<FeedMessage> {
   const fishCount = parseDecimal(fishCountText);
   const weight = parseDecimal(weightText);
   if (fishCount === null || weight === null) return { kind: 'message', text: INVALID_NUMBERS };

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { renderScreen } from '../../../test/app-backend.js';
 import { backend } from '../../backend.js';
-import { closeSheet, fill, press, sheetText } from '../shared/calculator-test-kit.js';
+import { closeSheet, fill, press, sheetText } from '../../../test/calculator-kit.js';
 import { PondSize } from './PondSize.js';
 
 const FINGERLINGS = 'Number of Fingerlings';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
-import { PondRecordField } from '../../config/PondRecordField.js';
+import { PondRecordField } from '../../kit/PondRecordField.js';
 import { CalculatorPage } from '../shared/CalculatorPage.js';
 import { ResultSheet } from '../shared/ResultSheet.js';
 import { useResultSheet } from '../shared/use-result-sheet.js';

@@ -1,5 +1,5 @@
 import { fixedPointText } from '@pondwise/protocol';
-import { parseDecimal, parseWholeNumber64 } from '../shared/number-text.js';
+import { parseDecimal, parseWholeNumber64 } from '../../kit/number-text.js';
 
 /** The two texts as typed. */
 export interface PondSizeInput {

@@ -10,7 +10,7 @@ import {
   press,
   sheetLines,
   shownMessage,
-} from '../shared/calculator-test-kit.js';
+} from '../../../test/calculator-kit.js';
 import { ProductionEstimates } from './ProductionEstimates.js';
 
 const QUANTITY = 'Quantity of Fish You Intend to Grow';

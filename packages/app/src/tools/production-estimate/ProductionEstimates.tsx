@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { PondRecordField } from '../../config/PondRecordField.js';
+import { PondRecordField } from '../../kit/PondRecordField.js';
 import { showMessage } from '../../platform/platform.js';
 import { CalculatorPage } from '../shared/CalculatorPage.js';
-import type { SheetLine } from '../shared/outcome.js';
+import type { SheetLine } from '../shared/calculator-result.js';
 import { ResultSheet } from '../shared/ResultSheet.js';
 import { SheetLineList } from '../shared/SheetLineList.js';
 import { useResultSheet } from '../shared/use-result-sheet.js';

@@ -4,7 +4,7 @@ import {
   type FeedFigures,
   type FeedMessage,
 } from '../feed-quantity/feed-quantity.js';
-import type { MessageOutcome, SheetLine } from '../shared/outcome.js';
+import type { CalculatorMessage, SheetLine } from '../shared/calculator-result.js';
 import { wholeNumberText } from '../shared/rounding.js';
 
 /** The two texts as typed. */
@@ -38,7 +38,7 @@ export interface ProductionFigures extends FeedFigures {
 }
 
 export type ProductionEstimateOutcome =
-  | MessageOutcome<FeedMessage>
+  | CalculatorMessage<FeedMessage>
   | ({ readonly kind: 'sheet'; readonly lines: readonly SheetLine[] } & ProductionFigures);
 
 /**

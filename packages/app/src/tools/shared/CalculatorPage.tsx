@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ToolBar } from '../../config/ToolBar.js';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
 
 interface CalculatorPageProps {
   title: string;
@@ -20,31 +20,12 @@ export function CalculatorPage({ title, action, onAction, children }: Calculator
   return (
     <>
       <ToolBar title={title} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          onAction();
-        }}
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          px: 2,
-          py: 3,
-          maxWidth: 600,
-          mx: 'auto',
-          width: '100%',
-        }}
-      >
+      <PageBody onSubmit={onAction} sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, py: 3 }}>
         {children}
         <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
           {action}
         </Button>
-      </Box>
+      </PageBody>
     </>
   );
 }

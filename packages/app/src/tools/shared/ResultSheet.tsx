@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useBackCloses } from '../../navigation/navigator-context.js';
 
 interface ResultSheetProps {
   open: boolean;
@@ -12,9 +13,10 @@ const ignoreSwipeOpen = () => undefined;
 
 /**
  * The modal bottom sheet that shows a calculation's result. It has no buttons: a swipe down, a tap
- * outside, the back key or Escape close it.
+ * outside, the back button or Escape close it, and the calculator keeps what was typed.
  */
 export function ResultSheet({ open, onClose, children }: ResultSheetProps) {
+  useBackCloses(open, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"

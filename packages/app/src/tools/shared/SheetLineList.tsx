@@ -1,7 +1,7 @@
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import type { SheetLine } from './outcome.js';
+import type { SheetLine } from './calculator-result.js';
 
 /** A result sheet's lines, each a plain label run straight into its bold figure. */
 export function SheetLineList({ lines }: { lines: readonly SheetLine[] }) {

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { renderScreen, routeNames } from '../../../test/app-backend.js';
+import type { PlainRoute } from '../../routes.js';
 
-test.each([
+test.each<[PlainRoute, string]>([
   ['/stock_density_calculator', 'Catfish Stock Density Calculator'],
   ['/catfish_feed_quantity', 'Catfish Feed Quantity Estimate'],
   ['/pond_size', 'Pond Size Estimator'],

@@ -11,7 +11,7 @@ import {
   press,
   sheetLines,
   shownMessage,
-} from '../shared/calculator-test-kit.js';
+} from '../../../test/calculator-kit.js';
 import { StockDensityCalculator } from './StockDensityCalculator.js';
 
 const LENGTH = 'Length (ft)';

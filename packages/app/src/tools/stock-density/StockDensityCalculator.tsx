@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { AppFormField } from '../../config/AppFormField.js';
+import { AppFormField } from '../../kit/AppFormField.js';
 import { showMessage } from '../../platform/platform.js';
 import { CalculatorPage } from '../shared/CalculatorPage.js';
-import type { SheetLine } from '../shared/outcome.js';
+import type { SheetLine } from '../shared/calculator-result.js';
 import { ResultSheet } from '../shared/ResultSheet.js';
 import { SheetLineList } from '../shared/SheetLineList.js';
 import { useResultSheet } from '../shared/use-result-sheet.js';

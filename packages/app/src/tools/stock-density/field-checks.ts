@@ -1,4 +1,4 @@
-import { validateFieldNumber } from '../../config/number-rule.js';
+import { validateFieldNumber } from '../../kit/number-rule.js';
 import { STOCK_DENSITY_FIELDS, type StockDensityInput, type StockDensityTextField } from './stock-density.js';
 
 export type StockDensityFieldErrors = Partial<Record<StockDensityTextField, string>>;

@@ -1,5 +1,5 @@
-import { parseDecimal } from '../shared/number-text.js';
-import type { MessageOutcome, SheetLine } from '../shared/outcome.js';
+import { parseDecimal } from '../../kit/number-text.js';
+import type { CalculatorMessage, SheetLine } from '../shared/calculator-result.js';
 import { wholeNumberText } from '../shared/rounding.js';
 
 export const POND_TYPES = ['Earthen', 'Concrete'] as const;
@@ -64,7 +64,7 @@ const LITRES_PER_KG_OTHER = 20;
 
 export type StockDensityOutcome =
   | { readonly kind: 'nothing' }
-  | MessageOutcome<StockDensityMessage>
+  | CalculatorMessage<StockDensityMessage>
   | {
       readonly kind: 'sheet';
       /** Unrounded; the sheet shows them rounded. */

@@ -1,4 +1,5 @@
 import type { PondwiseClient } from '@pondwise/client';
+import { failedWith, succeeded, type Outcome } from '../../../kit/outcome.js';
 
 export const RESET_SENT = 'Password reset email sent. Please check your inbox, or spam folder.';
 
@@ -8,12 +9,12 @@ export function validateResetEmail(text: string): string | null {
   return null;
 }
 
-/** Asks for a reset mail to the address exactly as typed; the answer is the screen's message. */
-export async function resetPassword(auth: PondwiseClient['auth'], email: string): Promise<string> {
+/** Asks for a reset mail to the address exactly as typed; a success shows `RESET_SENT`. */
+export async function resetPassword(auth: PondwiseClient['auth'], email: string): Promise<Outcome> {
   try {
     await auth.sendPasswordResetEmail(email);
-    return RESET_SENT;
+    return succeeded();
   } catch (e) {
-    return `Error occurred while sending password reset email: ${String(e)}`;
+    return failedWith('Error occurred while sending password reset email: ', e);
   }
 }

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { PondwiseClient } from '@pondwise/client';
 import {
   createTestUser,
   renderScreen,
@@ -11,7 +10,8 @@ import {
 } from '../../../../test/app-backend.js';
 import { updateOverlay } from '../../../platform/overlay-store.js';
 import { LoginPage } from './LoginPage.js';
-import { signIn, type SignInOutcome } from './sign-in.js';
+import type { Outcome } from '../../../kit/outcome.js';
+import { signIn, type Destination } from './sign-in.js';
 
 const WRONG = 'Error: [invalid-credential] The e-mail address or password is incorrect.';
 
@@ -25,25 +25,13 @@ afterEach(() => {
   updateOverlay((s) => ({ ...s, message: null, toast: null, progress: [], dialog: null }));
 });
 
-/** The app's real store behind an observer that notes every member the sign-in touches. */
-function observedStore(client: PondwiseClient, touched: string[]): PondwiseClient['store'] {
-  return new Proxy(client.store, {
-    get(target, prop) {
-      touched.push(String(prop));
-      const v: unknown = Reflect.get(target, prop);
-      return typeof v === 'function' ? v.bind(target) : v;
-    },
-  });
-}
-
 describe('signIn', () => {
-  const go = (route: Extract<SignInOutcome, { kind: 'go' }>['route'], withUser: boolean): SignInOutcome => ({
-    kind: 'go',
-    route,
-    withUser,
+  const go = (route: Destination['route'], withUser: boolean): Outcome<Destination> => ({
+    ok: true,
+    value: { route, withUser },
   });
 
-  it.each<[string, (email: string) => Promise<unknown>, string, SignInOutcome]>([
+  it.each<[string, (email: string) => Promise<unknown>, string, Outcome<Destination>]>([
     [
       'a verified farmer',
       (e) => createTestUser(app.server, e, { verified: true }),
@@ -82,30 +70,20 @@ describe('signIn', () => {
       'a wrong password',
       (e) => createTestUser(app.server, e, { verified: true }),
       'not-the-pass',
-      { kind: 'error', text: WRONG },
+      { ok: false, text: WRONG },
     ],
-    ['an address without an account', async () => undefined, 'secret-pass', { kind: 'error', text: WRONG }],
+    ['an address without an account', async () => undefined, 'secret-pass', { ok: false, text: WRONG }],
   ])('%s', async (name, arrange, password, outcome) => {
     const email = `${name.replace(/\W+/g, '-')}@farm.gh`;
     await arrange(email);
     expect(await signIn(app.client, email, password)).toEqual(outcome);
   });
 
-  it.each([
-    [false, []],
-    [true, ['collection']],
-  ])('reads the user record only for a verified user (verified: %s)', async (verified, reads) => {
-    const email = `observed-${String(verified)}@farm.gh`;
-    const uid = await app.server.auth.accounts.create(email, 'secret-pass');
-    if (verified) await app.server.auth.accounts.markVerified(uid);
-    const touched: string[] = [];
-    const outcome = await signIn(
-      { auth: app.client.auth, store: observedStore(app.client, touched) },
-      email,
-      'secret-pass',
-    );
-    expect(outcome.kind).toBe('go');
-    expect(touched).toEqual(reads);
+  it('chooses the destination from the sign-in answer, without reading the store', async () => {
+    const account = await createTestUser(app.server, 'no-read@farm.gh', { verified: true, admin: true });
+    const reads = vi.spyOn(app.client.store, 'collection');
+    expect(await signIn(app.client, account.email, account.password)).toEqual(go('/admin', true));
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 
@@ -161,12 +139,16 @@ describe('LoginPage', () => {
     const account = await createTestUser(app.server, 'verified-screen@farm.gh', { verified: true });
     const user = userEvent.setup();
     const { navigator } = renderScreen(() => <LoginPage />);
-    const replace = vi.spyOn(navigator, 'replaceNamed');
+    const replace = vi.spyOn(navigator, 'replacePageNamed');
     await user.type(screen.getByLabelText('Email'), account.email);
     await user.type(screen.getByLabelText('Password'), account.password);
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() =>
-      expect(replace).toHaveBeenCalledWith('/main', expect.objectContaining({ uid: account.uid })),
+      expect(replace).toHaveBeenCalledWith(
+        expect.any(Number),
+        '/main',
+        expect.objectContaining({ uid: account.uid }),
+      ),
     );
   });
 

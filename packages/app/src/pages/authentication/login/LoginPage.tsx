@@ -1,20 +1,21 @@
-import { useCallback, useState, type FormEvent } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../backend.js';
-import { PasswordToggle } from '../../../config/PasswordToggle.js';
-import { TextInput } from '../../../config/TextInput.js';
-import { useNavigator, usePopGuard } from '../../../navigation/navigator-context.js';
+import { EmailField } from '../../../kit/EmailField.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { PasswordField } from '../../../kit/PasswordField.js';
+import { runAction } from '../../../kit/run-action.js';
+import { useNavigator, useOwnPage, usePopGuard } from '../../../navigation/navigator-context.js';
 import { askToExit } from '../../../platform/exit-dialog.js';
-import { showProgress } from '../../../platform/platform.js';
 import { signIn, validateLoginEmail, validateLoginPassword } from './sign-in.js';
 
 export function LoginPage() {
   const nav = useNavigator();
+  const page = useOwnPage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
     email: null,
     password: null,
@@ -22,25 +23,24 @@ export function LoginPage() {
   const [errorText, setErrorText] = useState('');
   usePopGuard(useCallback(() => void askToExit(), []));
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     const next = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
     setErrors(next);
     if (next.email || next.password) return;
     void (async () => {
-      const close = showProgress('Loading...');
-      const user = backend().auth;
-      const outcome = await signIn(backend(), email, password);
-      close();
-      if (outcome.kind === 'error') setErrorText(outcome.text);
-      else nav.replaceNamed(outcome.route, outcome.withUser ? user.currentUser : undefined);
+      const auth = backend().auth;
+      const outcome = await runAction('Loading...', () => signIn(backend(), email, password));
+      if (outcome === null) return;
+      if (!outcome.ok) return setErrorText(outcome.text);
+      const { route, withUser } = outcome.value;
+      if (route === '/request_verification') page.replaceNamed(route);
+      else page.replaceNamed(route, withUser ? auth.currentUser : undefined);
     })();
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
+    <PageBody
+      maxWidth={480}
       onSubmit={submit}
       sx={{
         minHeight: '100dvh',
@@ -48,9 +48,7 @@ export function LoginPage() {
         flexDirection: 'column',
         px: 3,
         py: 2,
-        maxWidth: 480,
-        mx: 'auto',
-        width: '100%',
+        overflowY: 'visible',
       }}
     >
       <Box sx={{ flex: 1 }} />
@@ -59,22 +57,12 @@ export function LoginPage() {
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>Login to Continue</Typography>
       <Box sx={{ flex: 1 }} />
-      <TextInput
-        label="Email"
-        // Not type="email": browsers trim an e-mail input's value, and the address is sent as typed.
-        inputMode="email"
-        value={email}
-        onChange={setEmail}
-        error={errors.email}
-      />
-      <TextInput
-        label="Password"
-        type={hidden ? 'password' : 'text'}
+      <EmailField value={email} onChange={setEmail} error={errors.email} />
+      <PasswordField
         autoComplete="current-password"
         value={password}
         onChange={setPassword}
         error={errors.password}
-        endAdornment={<PasswordToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button onClick={() => nav.pushNamed('/forgot_password')}>Forgot Password?</Button>
@@ -90,6 +78,6 @@ export function LoginPage() {
       <Typography color="error" role="alert">
         {errorText}
       </Typography>
-    </Box>
+    </PageBody>
   );
 }

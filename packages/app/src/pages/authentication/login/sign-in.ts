@@ -1,5 +1,5 @@
 import type { PondwiseClient } from '@pondwise/client';
-import { isAdmin, PATHS } from '@pondwise/protocol';
+import { failed, failedWith, succeeded, type Outcome } from '../../../kit/outcome.js';
 
 export function validateLoginEmail(text: string): string | null {
   if (text.length === 0) return 'Please enter your email';
@@ -11,28 +11,29 @@ export function validateLoginPassword(text: string): string | null {
   return text.length === 0 ? 'Please enter your password' : null;
 }
 
-export type SignInOutcome =
-  | { kind: 'go'; route: '/main' | '/admin' | '/request_verification'; withUser: boolean }
-  | { kind: 'error'; text: string };
+/** Where a signed-in user goes, and whether the route is given the user. */
+export interface Destination {
+  route: '/main' | '/admin' | '/request_verification';
+  withUser: boolean;
+}
 
 /**
  * Signs in with the texts as typed, then picks the destination: administrators (whose record
  * holds `admin` exactly true) to "/admin", other verified users to "/main", unverified users to
- * "/request_verification" without reading their record.
+ * "/request_verification". The sign-in answer carries the record's administrator mark, so the
+ * destination is known without a second round trip.
  */
 export async function signIn(
-  client: Pick<PondwiseClient, 'auth' | 'store'>,
+  client: Pick<PondwiseClient, 'auth'>,
   email: string,
   password: string,
-): Promise<SignInOutcome> {
+): Promise<Outcome<Destination>> {
   try {
     const user = await client.auth.signInWithEmailAndPassword(email, password);
-    if (!user) return { kind: 'error', text: 'Some error occurred' };
-    if (!user.emailVerified) return { kind: 'go', route: '/request_verification', withUser: false };
-    const record = await client.store.collection(PATHS.users.path()).doc(user.uid).get();
-    const admin = isAdmin(record.data());
-    return { kind: 'go', route: admin ? '/admin' : '/main', withUser: true };
+    if (!user) return failed('Some error occurred');
+    if (!user.emailVerified) return succeeded({ route: '/request_verification', withUser: false });
+    return succeeded({ route: user.admin ? '/admin' : '/main', withUser: true });
   } catch (e) {
-    return { kind: 'error', text: `Error: ${String(e)}` };
+    return failedWith('Error: ', e);
   }
 }

@@ -37,7 +37,7 @@ const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}`)) 
 async function register(fields: Partial<RegistrationFields>) {
   const user = userEvent.setup();
   const rendered = renderScreen(() => <SignUp />);
-  const replace = vi.spyOn(rendered.navigator, 'replaceNamed');
+  const replace = vi.spyOn(rendered.navigator, 'replacePageNamed');
   const labels: [keyof RegistrationFields, string][] = [
     ['upline', 'Upline'],
     ['email', 'Email'],
@@ -82,7 +82,7 @@ describe('SignUp', () => {
   it('registers with empty optional texts, mails the new user and goes to the main page', async () => {
     const { replace } = await register({ email: 'new@farm.gh', password: '123456', phone: '0244000001' });
     expect(await screen.findByText(REGISTERED_TOAST)).toBeTruthy();
-    expect(replace).toHaveBeenCalledWith('/main');
+    expect(replace).toHaveBeenCalledWith(expect.any(Number), '/main');
     expect((await recordOf('new@farm.gh'))?.data).toMatchObject({
       upline: '',
       country: '',

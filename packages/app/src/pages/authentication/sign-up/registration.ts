@@ -1,5 +1,6 @@
 import type { PondwiseClient } from '@pondwise/client';
 import { PondwiseError, type FunctionPayload } from '@pondwise/protocol';
+import { failed, succeeded, type Outcome } from '../../../kit/outcome.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -15,8 +16,6 @@ export interface RegistrationFields {
 }
 
 export type RegistrationPayload = FunctionPayload<'handleUplines'>;
-
-export type RegistrationOutcome = { ok: true; toast: string } | { ok: false; toast: string };
 
 export function validateRegistrationEmail(text: string): string | null {
   return text.includes('@') ? null : 'Please enter a valid email.';
@@ -61,24 +60,25 @@ export function callFailureToast(error: unknown): string {
 
 /**
  * Registers through the server, then sends a verification mail to this device's current user
- * when that user is still unverified. The new account is not signed in here.
+ * when that user is still unverified. The new account is not signed in here. A failure's text is
+ * the toast to show; a success shows `REGISTERED_TOAST`.
  */
 export async function registerUser(
   client: Pick<PondwiseClient, 'auth' | 'functions'>,
   fields: RegistrationFields,
-): Promise<RegistrationOutcome> {
+): Promise<Outcome> {
   try {
     await client.functions.call('handleUplines', registrationPayload(fields));
   } catch (e) {
-    return { ok: false, toast: callFailureToast(e) };
+    return failed(callFailureToast(e));
   }
   try {
     const user = client.auth.currentUser;
     if (user && !user.emailVerified) await client.auth.sendEmailVerification();
   } catch {
-    return { ok: false, toast: OTHER_FAILURE_TOAST };
+    return failed(OTHER_FAILURE_TOAST);
   }
-  return { ok: true, toast: REGISTERED_TOAST };
+  return succeeded();
 }
 
 /** The upline code of a shared invitation link (`?upline=CODE`), or an empty text. */

@@ -1,16 +1,16 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
 
 export function Verification() {
   return (
     <>
       <ToolBar title="User Verification" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+      <PageBody sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
         <Typography align="center">
           Verification email has been sent to you, kindly check your inbox or spam folder
         </Typography>
-      </Box>
+      </PageBody>
     </>
   );
 }

@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { renderScreen, routeNames, startAppBackend, type AppBackend } from '../../../../test/app-backend.js';
-import { clearOverlays } from '../../farm/farm-fixtures.js';
-import { signedInEarner } from '../earnings-fixtures.js';
+import { clearOverlays } from '../../../../test/farm-fixtures.js';
+import { signedInEarner } from '../../../../test/earnings-fixtures.js';
 import { Withdrawal } from './Withdrawal.js';
 
 let app: AppBackend;

@@ -1,12 +1,13 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { backend } from '../../../backend.js';
-import { TextInput } from '../../../config/TextInput.js';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { runAction } from '../../../kit/run-action.js';
+import { TextInput } from '../../../kit/TextInput.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
-import { showMessage, showProgress } from '../../../platform/platform.js';
-import { REQUEST_FAILED, requestWithdrawal, SIGN_IN_FIRST } from '../withdrawal-request.js';
+import { showMessage } from '../../../platform/platform.js';
+import { requestWithdrawal, SIGN_IN_FIRST } from '../withdrawal-request.js';
 
 /**
  * Asks for a payout of earnings to a mobile-money number. The texts go to the server unchecked;
@@ -18,40 +19,28 @@ export function Withdrawal() {
   const [amount, setAmount] = useState('');
   const [wallet, setWallet] = useState('');
 
-  const _submitForm = (e: FormEvent) => {
-    e.preventDefault();
-    if (!user) {
-      showMessage(SIGN_IN_FIRST);
-      return;
-    }
-    const close = showProgress('Processing...');
-    void requestWithdrawal(backend().functions, user, amount, wallet).then((outcome) => {
-      close();
-      if (outcome.kind === 'answered') {
-        if (outcome.message !== null) showMessage(outcome.message);
-        nav.pushNamed('/withdrawal_status');
-      } else {
-        showMessage(outcome.kind === 'signed-out' ? SIGN_IN_FIRST : REQUEST_FAILED);
-      }
-    });
+  const _submitForm = async () => {
+    if (!user) return showMessage(SIGN_IN_FIRST);
+    const outcome = await runAction('Processing...', () =>
+      requestWithdrawal(backend().functions, user, amount, wallet),
+    );
+    if (outcome === null) return;
+    if (!outcome.ok) return showMessage(outcome.text);
+    if (outcome.value !== null) showMessage(outcome.value);
+    nav.pushNamed('/withdrawal_status');
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <>
       <ToolBar title="Withdraw Earnings" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={_submitForm}
-        sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 480, mx: 'auto', width: '100%' }}
-      >
+      <PageBody maxWidth={480} onSubmit={() => void _submitForm()}>
         <TextInput label="Amount" value={amount} onChange={setAmount} inputMode="decimal" />
         <TextInput label="Momo Number" value={wallet} onChange={setWallet} inputMode="numeric" />
         <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
           Submit
         </Button>
-      </Box>
-    </Box>
+      </PageBody>
+    </>
   );
 }
 

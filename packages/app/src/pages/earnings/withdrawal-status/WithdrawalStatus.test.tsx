@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateTimeText, Timestamp } from '@pondwise/protocol';
 import { renderScreen, startAppBackend, type AppBackend } from '../../../../test/app-backend.js';
-import { signedInEarner, storeWithdrawalRecord } from '../earnings-fixtures.js';
+import { signedInEarner, storeWithdrawalRecord } from '../../../../test/earnings-fixtures.js';
 import { WithdrawalStatus } from './WithdrawalStatus.js';
 
 let app: AppBackend;

@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../backend.js';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
+import { WatchState } from '../../../kit/WatchState.js';
 import { NO_PENDING, watchFailureText } from '../withdrawal-status.js';
 import { usePendingWithdrawals } from './use-pending-withdrawals.js';
 import { WithdrawalCard } from './WithdrawalCard.js';
@@ -19,44 +21,40 @@ function Centred({ children }: { children: ReactNode }) {
 /** The signed-in user's requests still waiting to be paid, followed live. */
 export function WithdrawalStatus() {
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
-  const state = usePendingWithdrawals(uid);
-
-  let content: ReactNode;
-  if (state.kind === 'waiting') {
-    content = (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  } else if (state.kind === 'failed') {
-    content = (
-      <Centred>
-        <Typography color="error" align="center">
-          {watchFailureText(state.error)}
-        </Typography>
-      </Centred>
-    );
-  } else if (state.withdrawals.length === 0) {
-    content = (
-      <Centred>
-        <Typography color="text.secondary">{NO_PENDING}</Typography>
-      </Centred>
-    );
-  } else {
-    content = (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}>
-        {state.withdrawals.map((w) => (
-          <WithdrawalCard key={w.id} withdrawal={w.data} />
-        ))}
-      </Box>
-    );
-  }
-
+  const watch = usePendingWithdrawals(uid);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <>
       <ToolBar title="Pending Withdrawals" />
-      {content}
-    </Box>
+      <WatchState
+        watch={watch}
+        waiting={
+          <Centred>
+            <CircularProgress aria-label="Loading" />
+          </Centred>
+        }
+        failed={(error) => (
+          <Centred>
+            <Typography color="error" align="center">
+              {watchFailureText(error)}
+            </Typography>
+          </Centred>
+        )}
+      >
+        {(withdrawals) =>
+          withdrawals.length === 0 ? (
+            <Centred>
+              <Typography color="text.secondary">{NO_PENDING}</Typography>
+            </Centred>
+          ) : (
+            <PageBody>
+              {withdrawals.map((w) => (
+                <WithdrawalCard key={w.id} withdrawal={w.data} />
+              ))}
+            </PageBody>
+          )
+        }
+      </WatchState>
+    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { renderScreen, startAppBackend, type AppBackend } from '../../../../test/app-backend.js';
 import { recordDocument } from '../farm-refs.js';
-import { signedInFarmer, storePond } from '../farm-fixtures.js';
+import { signedInFarmer, storePond } from '../../../../test/farm-fixtures.js';
 import { FarmRecords } from './FarmRecords.js';
 
 let app: AppBackend;

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { renderScreen, routeNames, startAppBackend, type AppBackend } from '../../../../test/app-backend.js';
-import { signedInFarmer, storePond } from '../farm-fixtures.js';
+import { signedInFarmer, storePond } from '../../../../test/farm-fixtures.js';
 import { MyFarm } from './MyFarm.js';
 
 const EMPTY = 'No farms found for user, yet to add a farm? ...';

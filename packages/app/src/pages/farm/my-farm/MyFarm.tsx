@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ToolBar } from '../../../config/ToolBar.js';
-import { BannerItem } from '../../dashboard/BannerItem.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
+import { BannerItem } from '../../../kit/BannerItem.js';
 import { currentUid, usePonds } from '../use-ponds.js';
 import { PondList } from './PondList.js';
 
@@ -13,7 +14,7 @@ export function MyFarm() {
   return (
     <>
       <ToolBar title="My Farms" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}>
+      <PageBody>
         <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20 }}>
           Welcome Back!
         </Typography>
@@ -32,8 +33,8 @@ export function MyFarm() {
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 2 }}>
           My Farms
         </Typography>
-        <PondList state={ponds} />
-      </Box>
+        <PondList watch={ponds} />
+      </PageBody>
     </>
   );
 }

@@ -1,24 +1,33 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import type { Watch, WatchedDocument } from '../../../kit/use-watch.js';
+import { WatchState } from '../../../kit/WatchState.js';
 import { pondItemTexts } from '../pond-item.js';
-import type { PondsState } from '../use-ponds.js';
 import { PondItem } from './PondItem.js';
 
 /** The live pond list in its waiting, failed, empty or filled state. */
-export function PondList({ state }: { state: PondsState }) {
-  if (state.kind === 'loading') return <Typography>Loading</Typography>;
-  if (state.kind === 'failed') return <Typography>Something went wrong</Typography>;
-  if (state.ponds.length === 0)
-    return <Typography>No farms found for user, yet to add a farm? ...</Typography>;
+export function PondList({ watch }: { watch: Watch<readonly WatchedDocument[]> }) {
   return (
-    <Box component="ul" aria-label="Ponds" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-      {state.ponds.map((pond) => (
-        <li key={pond.id}>
-          <PondItem texts={pondItemTexts(pond.id, pond.data)} />
-          <Divider />
-        </li>
-      ))}
-    </Box>
+    <WatchState
+      watch={watch}
+      waiting={<Typography>Loading</Typography>}
+      failed={<Typography>Something went wrong</Typography>}
+    >
+      {(ponds) =>
+        ponds.length === 0 ? (
+          <Typography>No farms found for user, yet to add a farm? ...</Typography>
+        ) : (
+          <Box component="ul" aria-label="Ponds" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {ponds.map((pond) => (
+              <li key={pond.id}>
+                <PondItem texts={pondItemTexts(pond.id, pond.data)} />
+                <Divider />
+              </li>
+            ))}
+          </Box>
+        )
+      }
+    </WatchState>
   );
 }

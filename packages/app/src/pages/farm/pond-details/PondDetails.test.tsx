@@ -3,7 +3,12 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { DocumentData } from '@pondwise/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { renderScreen, routeNames, startAppBackend, type AppBackend } from '../../../../test/app-backend.js';
-import { RECTANGULAR_POND, clearOverlays, signedInFarmer, storePond } from '../farm-fixtures.js';
+import {
+  RECTANGULAR_POND,
+  clearOverlays,
+  signedInFarmer,
+  storePond,
+} from '../../../../test/farm-fixtures.js';
 import { pondItemTexts } from '../pond-item.js';
 import { PondDetails } from './PondDetails.js';
 

@@ -1,12 +1,13 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { backend } from '../../../backend.js';
-import { ToolBar } from '../../../config/ToolBar.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { useSingleFlight } from '../../../kit/use-single-flight.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { showMessage } from '../../../platform/platform.js';
 import type { PondItemTexts } from '../pond-item.js';
@@ -37,24 +38,19 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
   const [open, setOpen] = useState<OpenGroups>(CLOSED_GROUPS);
   const [texts, setTexts] = useState<RecordTexts>(EMPTY_RECORD_TEXTS);
 
-  const updateRecord = (e: FormEvent) => {
-    e.preventDefault();
-    void (async () => {
+  const singleFlight = useSingleFlight();
+
+  const updateRecord = () =>
+    singleFlight(async () => {
       const outcome = await addRecord(backend(), pondId, recordUpdate(dateText, open, texts));
-      if (outcome.kind === 'open-summary') nav.pushNamed('/farm_records');
+      if (outcome.ok) nav.pushNamed('/farm_records');
       else showMessage(outcome.text);
-    })();
-  };
+    });
 
   return (
     <>
       <ToolBar title="Record Pond Data" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={updateRecord}
-        sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}
-      >
+      <PageBody onSubmit={updateRecord}>
         <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20 }}>
           Pond Details
         </Typography>
@@ -84,7 +80,7 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
         <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
           Add Record
         </Button>
-      </Box>
+      </PageBody>
     </>
   );
 }

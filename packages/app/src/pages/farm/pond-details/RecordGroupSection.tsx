@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { RecordKey } from '@pondwise/protocol';
-import { PondRecordField } from '../../../config/PondRecordField.js';
+import { PondRecordField } from '../../../kit/PondRecordField.js';
 import { groupFields, type RecordGroup, type RecordTexts } from '../pond-record.js';
 
 export interface RecordGroupSectionProps {

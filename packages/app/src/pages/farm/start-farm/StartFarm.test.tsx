@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { renderScreen, routeNames, startAppBackend, type AppBackend } from '../../../../test/app-backend.js';
-import { clearOverlays, signedInFarmer } from '../farm-fixtures.js';
+import { clearOverlays, signedInFarmer } from '../../../../test/farm-fixtures.js';
 import { MyFarm } from '../my-farm/MyFarm.js';
 import { StartFarm } from './StartFarm.js';
 

@@ -1,13 +1,14 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { POND_SHAPES, POND_TYPES } from '@pondwise/protocol';
 import { backend } from '../../../backend.js';
-import { AppFormField } from '../../../config/AppFormField.js';
-import { ToolBar } from '../../../config/ToolBar.js';
-import { useNavigator } from '../../../navigation/navigator-context.js';
-import { showErrorDialog, showMessage, showProgress } from '../../../platform/platform.js';
+import { AppFormField } from '../../../kit/AppFormField.js';
+import { ToolBar } from '../../../kit/ToolBar.js';
+import { PageBody } from '../../../kit/PageBody.js';
+import { runAction } from '../../../kit/run-action.js';
+import { useOwnPage } from '../../../navigation/navigator-context.js';
+import { showErrorDialog, showMessage } from '../../../platform/platform.js';
 import { EMPTY_POND_FORM, changeShape, type PondForm, type PondText } from '../pond-document.js';
 import { currentUid } from '../use-ponds.js';
 import { ChoiceQuestion } from './ChoiceQuestion.js';
@@ -24,40 +25,28 @@ import {
 
 /** Registers one pond, which counts as a farm of its own, and closes once it is stored. */
 export function StartFarm() {
-  const nav = useNavigator();
+  const page = useOwnPage();
   const [uid] = useState(currentUid);
   const [form, setForm] = useState<PondForm>(EMPTY_POND_FORM);
   const [errors, setErrors] = useState<PondFormErrors>({});
 
   const setText = (text: PondText, value: string) => setForm((f) => ({ ...f, [text]: value }));
 
-  const farmUpload = (e: FormEvent) => {
-    e.preventDefault();
+  const farmUpload = async () => {
     const found = checkPondForm(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void (async () => {
-      const close = showProgress(STARTING_TEXT);
-      const outcome = await uploadPond(backend().store, uid, form);
-      close();
-      if (outcome.kind === 'failed') {
-        showErrorDialog(ERROR_TITLE, outcome.text);
-        return;
-      }
-      showMessage(ADDED_TEXT);
-      nav.pop();
-    })();
+    const outcome = await runAction(STARTING_TEXT, () => uploadPond(backend().store, uid, form));
+    if (outcome === null) return;
+    if (!outcome.ok) return showErrorDialog(ERROR_TITLE, outcome.text);
+    showMessage(ADDED_TEXT);
+    page.close();
   };
 
   return (
     <>
       <ToolBar title="Add a Pond" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={farmUpload}
-        sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 600, mx: 'auto', width: '100%' }}
-      >
+      <PageBody onSubmit={() => void farmUpload()}>
         <Typography align="center">
           Consider each pond a farm on it&apos;s own, requiring separate data inputs for proper analysis
         </Typography>
@@ -91,7 +80,7 @@ export function StartFarm() {
         <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
           Start
         </Button>
-      </Box>
+      </PageBody>
     </>
   );
 }

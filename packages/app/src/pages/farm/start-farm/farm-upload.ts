@@ -1,6 +1,7 @@
 import type { Store } from '@pondwise/client';
 import type { PondShape } from '@pondwise/protocol';
-import { validateFieldNumber } from '../../../config/number-rule.js';
+import { validateFieldNumber } from '../../../kit/number-rule.js';
+import { failed, succeeded, type Outcome } from '../../../kit/outcome.js';
 import { pondsCollection } from '../farm-refs.js';
 import {
   DIMENSION_FIELDS,
@@ -40,25 +41,18 @@ export function keepShown(errors: PondFormErrors, shape: PondShape): PondFormErr
   return Object.fromEntries(Object.entries(errors).filter(([text]) => shown.has(text)));
 }
 
-export type FarmUploadOutcome =
-  { readonly kind: 'added' } | { readonly kind: 'failed'; readonly text: string };
-
 /**
  * Creates the pond of the checked form as a new document under the user's ponds, whole and with
  * an id the store picks. Any failure, a refused write included, leaves the form as typed.
  */
-export async function uploadPond(
-  store: Store,
-  uid: string | null,
-  form: PondForm,
-): Promise<FarmUploadOutcome> {
-  if (uid === null) return { kind: 'failed', text: NO_USER_TEXT };
+export async function uploadPond(store: Store, uid: string | null, form: PondForm): Promise<Outcome> {
+  if (uid === null) return failed(NO_USER_TEXT);
   const doc = buildPondDocument(uid, form);
-  if (doc === null) return { kind: 'failed', text: ADD_FAILED_TEXT };
+  if (doc === null) return failed(ADD_FAILED_TEXT);
   try {
     await pondsCollection(store, uid).doc().set(doc);
-    return { kind: 'added' };
+    return succeeded();
   } catch {
-    return { kind: 'failed', text: ADD_FAILED_TEXT };
+    return failed(ADD_FAILED_TEXT);
   }
 }

@@ -1,5 +1,6 @@
 import { PondwiseError } from '@pondwise/protocol';
 import type { AuthUser, PondwiseClient } from '@pondwise/client';
+import { failedWith, succeeded, type Outcome } from '../../../kit/outcome.js';
 
 export const MIN_MOMO_LENGTH = 10;
 
@@ -14,20 +15,18 @@ export function validateName(text: string): string | null {
   return text.length === 0 ? 'Please enter your full name' : null;
 }
 
-export type UpdateOutcome = { ok: true } | { ok: false; text: string };
-
-/** Sends both texts as typed; the outcome carries the toast to show. */
+/** Sends both texts as typed; a failure carries the toast to show. */
 export async function updateProfile(
   functions: PondwiseClient['functions'],
   user: AuthUser | null,
   phone: string,
   name: string,
-): Promise<UpdateOutcome> {
+): Promise<Outcome> {
   try {
     if (!user) throw new PondwiseError('unauthenticated', 'No user is signed in.');
     await functions.call('updateUser', { userId: user.uid, data: { phone, name } });
-    return { ok: true };
+    return succeeded();
   } catch (e) {
-    return { ok: false, text: `Failed to update profile: ${String(e)}` };
+    return failedWith('Failed to update profile: ', e);
   }
 }

@@ -1,0 +1,140 @@
+// `npm run bench:web`: the phone app as a new user meets it on a cheap phone over a slow line.
+// Builds the app, serves it from a real server, and measures in headless Chromium with the
+// line and processor slowed (see throttle.ts); each figure is the median of three runs.
+import { spawnSync } from 'node:child_process';
+import { createTestUser, startTestServer } from '../../server/test/harness.js';
+import { table } from '../../server/bench/table.js';
+import { APP_DIST } from '../e2e/built-app.js';
+import { measureJourney, type JourneyFigures } from './app-journey.js';
+import { runLighthouse, type LighthouseScores } from './lighthouse-run.js';
+import { SLOW_PHONE } from './throttle.js';
+
+const RUNS = 3;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+function build(): void {
+  console.log('Building the app…');
+  const r = spawnSync('npm', ['run', 'build', '--silent', '-w', 'packages/app'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('The app did not build');
+}
+
+async function main(): Promise<void> {
+  build();
+  const server = await startTestServer({
+    appDir: APP_DIST,
+    rateLimits: { signInPerClient: 1000, signInPerAddress: 1000 },
+  });
+  try {
+    for (const id of ['crowd_farming', 'market', 'courses'])
+      await server.store.set(`rules/${id}`, { allow: true });
+    const farmer = await createTestUser(server, 'bench.farmer@example.com', { verified: true });
+
+    const journeys: JourneyFigures[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      console.log(`Journey ${i} of ${RUNS}…`);
+      journeys.push(await measureJourney(server.url, farmer));
+    }
+    const scores: LighthouseScores[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      console.log(`Lighthouse ${i} of ${RUNS}…`);
+      scores.push(await runLighthouse(server.url));
+    }
+    report(journeys, scores);
+  } finally {
+    await server.dispose();
+  }
+}
+
+function report(j: JourneyFigures[], l: LighthouseScores[]): void {
+  const m = (f: (x: JourneyFigures) => number) => median(j.map(f));
+  const runs = (f: (x: JourneyFigures) => number, show: (n: number) => string) =>
+    j.map((x) => show(f(x))).join(' / ');
+  const lm = (f: (x: LighthouseScores) => number) => median(l.map(f));
+  const rows = [
+    [
+      'cold first load: the sign-in e-mail field takes typing',
+      '≤ 5.0 s',
+      seconds(m((x) => x.coldMs)),
+      runs((x) => x.coldMs, seconds),
+    ],
+    [
+      'repeat load through the service worker',
+      '≤ 3.8 s',
+      seconds(m((x) => x.repeatMs)),
+      runs((x) => x.repeatMs, seconds),
+    ],
+    [
+      "tap the sign-in button → the main page's tabs",
+      '≤ 1.5 s',
+      seconds(m((x) => x.tapToTabsMs)),
+      runs((x) => x.tapToTabsMs, seconds),
+    ],
+    [
+      'Lighthouse mobile performance',
+      '≥ 95',
+      String(lm((x) => x.performance)),
+      l.map((x) => x.performance).join(' / '),
+    ],
+    [
+      'Lighthouse accessibility / best practices / SEO',
+      '100 / 100 / ≥ 95',
+      `${lm((x) => x.accessibility)} / ${lm((x) => x.bestPractices)} / ${lm((x) => x.seo)}`,
+      l.map((x) => `${x.accessibility}/${x.bestPractices}/${x.seo}`).join(' , '),
+    ],
+    [
+      'service worker: bytes fetched for offline use',
+      'compressed',
+      `${kib(m((x) => x.precacheBytes))} in ${m((x) => x.precacheRequests)} requests`,
+      runs((x) => x.precacheBytes, kib),
+    ],
+    [
+      '  … first fetch after the sign-in form takes typing',
+      '> 0 s',
+      seconds(m((x) => x.precacheStartAfterUsableMs)),
+      runs((x) => x.precacheStartAfterUsableMs, seconds),
+    ],
+    [
+      '  … all four calculators in after',
+      'first',
+      `${m((x) => x.calculatorsAfterRequests)} of ${m((x) => x.precacheRequests)} requests`,
+      runs((x) => x.calculatorsAfterRequests, String),
+    ],
+    [
+      '  … finished after the tap',
+      '',
+      seconds(m((x) => x.precacheDoneAfterTapMs)),
+      runs((x) => x.precacheDoneAfterTapMs, seconds),
+    ],
+  ];
+  console.log('');
+  console.log(
+    table(
+      `Phone app on a slow line (${(SLOW_PHONE.bytesPerSecond * 8) / 1000} kbit/s down and up, ${SLOW_PHONE.latencyMs} ms round trip, CPU ${SLOW_PHONE.cpuSlowdown}× slower); median of ${RUNS}`,
+      [
+        { header: 'step' },
+        { header: 'goal' },
+        { header: 'median', align: 'right' },
+        { header: 'runs', align: 'right' },
+      ],
+      rows,
+      ['Lighthouse runs with its own mobile settings (simulated throttling).'],
+    ),
+  );
+  const misses = [...new Set(l.flatMap((x) => x.misses))];
+  if (misses.length > 0) console.log(`Lighthouse audits short of full marks:\n  ${misses.join('\n  ')}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

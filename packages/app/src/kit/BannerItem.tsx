@@ -1,0 +1,36 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../navigation/navigator-context.js';
+import type { PlainRoute } from '../routes.js';
+
+export interface BannerItemProps {
+  image: string;
+  label: string;
+  route: PlainRoute;
+}
+
+/** A picture-and-label tile that pushes its route, even when that route is already on top. */
+export function BannerItem({ image, label, route }: BannerItemProps) {
+  const nav = useNavigator();
+  return (
+    <ButtonBase
+      onClick={() => nav.pushNamed(route)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '10px',
+        px: '10px',
+        py: '20px',
+        width: '100%',
+        // Lets a long label shrink to the tile instead of widening it.
+        minWidth: 0,
+      }}
+    >
+      <Box component="img" src={image} alt="" sx={{ width: 120, height: 50, objectFit: 'cover' }} />
+      <Typography noWrap title={label} sx={{ fontWeight: 700, mt: '25px', maxWidth: '100%' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,5 @@
+import { loadPage } from '../../navigation/load-page.js';
+
+export const DASHBOARD_ROUTES = {
+  '/dash': loadPage(() => import('./Dashboard.js')),
+};

@@ -1,0 +1,32 @@
+import type { AuthUser } from '@pondwise/client';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigation/navigator.js';
+import { ROUTES, type AppNavigator } from './routes.js';
+
+/** Pushes that must not compile: the typecheck fails when one of them does. */
+function wrongPushes(nav: AppNavigator, user: AuthUser): void {
+  // @ts-expect-error -- a name that is no route
+  nav.pushNamed('/no_such_route');
+  // @ts-expect-error -- a route that takes no argument
+  nav.pushNamed('/profile', user);
+  // @ts-expect-error -- the signed-in user, not any value
+  nav.pushNamed('/main', 'kofi');
+  // @ts-expect-error -- the message screen needs its message
+  nav.pushNamed('/message');
+}
+
+describe('route table', () => {
+  it('opens "/main" with or without the user, and says so for a route that ships later', () => {
+    const later: string[] = [];
+    const nav = new Navigator(
+      ROUTES,
+      () => undefined,
+      (name) => later.push(name),
+    );
+    nav.pushNamed('/main');
+    nav.pushNamed('/main', null);
+    nav.pushNamed('/cart');
+    expect([nav.stack.map((p) => p.name), later]).toEqual([['/main', '/main'], ['/cart']]);
+    expect(typeof wrongPushes).toBe('function');
+  });
+});

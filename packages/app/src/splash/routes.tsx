@@ -1,0 +1,5 @@
+import { SplashScreen } from './SplashScreen.js';
+
+export const SPLASH_ROUTES = {
+  '/': () => <SplashScreen />,
+};
