@@ -16,7 +16,9 @@ describe('buying a course and investing in a farm', () => {
   let j: Journey;
   beforeAll(async () => {
     j = await startJourney();
-    const seeded = await runPondwise(['seed', 'demo'], { PONDWISE_DATA_DIR: path.dirname(j.server.outboxDir) });
+    const seeded = await runPondwise(['seed', 'demo'], {
+      PONDWISE_DATA_DIR: path.dirname(j.server.outboxDir),
+    });
     expect(seeded.code).toBe(0);
   });
   afterAll(() => j.dispose());

@@ -6,6 +6,8 @@ import {
   type RouteName,
   type RouteTable,
 } from './navigation/navigator.js';
+import { COURSE_ROUTES } from './courses/routes.js';
+import { CROWD_ROUTES } from './crowd/routes.js';
 import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
 import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
@@ -23,24 +25,10 @@ import { TOOLS_ROUTES } from './tools/routes.js';
  */
 const LATER_ROUTES = {
   '/market_history': later(),
-  '/crowd_farm_details': later(),
   '/market_dash': later(),
-  '/crowd_payment': later(),
   '/cart': later(),
-  '/course_payment': later(),
-  '/paid_course_list': later(),
-  '/course_details': later(),
-  '/my_courses': later(),
-  '/course_video': later(),
-  '/course_dash': later(),
   '/pay': later(),
-  '/crowd': later(),
-  '/crowd_farming': later(),
-  '/crowd_farm_video': later(),
-  '/farm_earnings': later(),
-  '/farm_subscribed': later(),
   '/home': later(),
-  '/courses': later(),
   '/bsf_training': later(),
   '/catfish_expert': later(),
   '/catfish_training': later(),
@@ -74,6 +62,8 @@ export const ROUTES = {
   ...PROFILE_ROUTES,
   ...FARM_ROUTES,
   ...EARNINGS_ROUTES,
+  ...COURSE_ROUTES,
+  ...CROWD_ROUTES,
 } satisfies RouteTable;
 
 export type AppRoutes = typeof ROUTES;

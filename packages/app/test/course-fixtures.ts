@@ -6,7 +6,9 @@ import { createTestUser, type AppBackend } from './app-backend.js';
 let farmers = 0;
 
 export async function signedInFarmer(app: AppBackend): Promise<string> {
-  const user = await createTestUser(app.server, `farmer${++farmers}-${Date.now()}@example.com`, { verified: true });
+  const user = await createTestUser(app.server, `farmer${++farmers}-${Date.now()}@example.com`, {
+    verified: true,
+  });
   await app.signIn(user.email, user.password);
   return user.uid;
 }
@@ -22,8 +24,17 @@ export async function storePaymentMethods(app: AppBackend): Promise<void> {
 }
 
 /** An access record as the review leaves it once a course payment is approved. */
-export async function unlockCourse(app: AppBackend, uid: string, id: string, courseName: string): Promise<void> {
-  await app.server.store.set(`users/${uid}/course_payment/${id}`, { status: 'paid', courseName, fromPayment: 'p' });
+export async function unlockCourse(
+  app: AppBackend,
+  uid: string,
+  id: string,
+  courseName: string,
+): Promise<void> {
+  await app.server.store.set(`users/${uid}/course_payment/${id}`, {
+    status: 'paid',
+    courseName,
+    fromPayment: 'p',
+  });
 }
 
 export async function storedRecords(app: AppBackend, collection: string): Promise<DocumentData[]> {

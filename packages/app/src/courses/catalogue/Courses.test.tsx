@@ -17,7 +17,11 @@ describe('the course catalogue', () => {
     await screen.findByText('No courses found');
 
     await app.server.store.set('courses/broken', { name: 'Pond Basics', price: '100' });
-    await app.server.store.set('courses/c1', { name: 'Catfish 101', price: '250', img: '/demo/courses/bsf.svg' });
+    await app.server.store.set('courses/c1', {
+      name: 'Catfish 101',
+      price: '250',
+      img: '/demo/courses/bsf.svg',
+    });
     await screen.findByText('Price: GHS 250');
     const broken = screen.getByText('Incomplete data in course broken');
     expect(within(broken.closest('article') as HTMLElement).queryByRole('button')).toBeNull();

@@ -28,7 +28,12 @@ export function CourseDetails({ course = {} }: { course?: DocumentData }) {
             <Typography sx={{ my: 1 }}>{view.description}</Typography>
             <Typography sx={{ my: 1, fontWeight: 700 }}>{view.price}</Typography>
             {view.picture ? (
-              <Box component="img" src={view.picture} alt={view.title} sx={{ width: '100%', borderRadius: 1 }} />
+              <Box
+                component="img"
+                src={view.picture}
+                alt={view.title}
+                sx={{ width: '100%', borderRadius: 1 }}
+              />
             ) : (
               <Typography sx={{ my: 2, fontWeight: 700 }}>{PICTURE_LATER}</Typography>
             )}

@@ -20,7 +20,10 @@ describe('my courses and their videos', () => {
   it('lists only paid courses, live, each joined to the first course of its name', async () => {
     const uid = await signedInFarmer(app);
     const records = `users/${uid}/course_payment`;
-    await app.server.store.set(`${records}/p1`, { status: 'pending Payment Confirmation', courseName: 'Catfish 101' });
+    await app.server.store.set(`${records}/p1`, {
+      status: 'pending Payment Confirmation',
+      courseName: 'Catfish 101',
+    });
     await app.server.store.set(`${records}/p2`, { status: 'payment confirmed', courseName: 'Catfish 101' });
     renderScreen(() => <MyCourses />);
     await screen.findByText('No course purchased yet');
@@ -32,7 +35,9 @@ describe('my courses and their videos', () => {
       filters: [{ field: 'name', value: 'Catfish 101' }],
       orderBy: null,
     });
-    const card = (await screen.findByRole('heading', { name: 'Catfish 101' })).closest('article') as HTMLElement;
+    const card = (await screen.findByRole('heading', { name: 'Catfish 101' })).closest(
+      'article',
+    ) as HTMLElement;
     expect(card.querySelector('img')?.getAttribute('src')).toBe(first?.data['img']);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('No course purchased yet')).toBeNull();
@@ -53,11 +58,21 @@ describe('my courses and their videos', () => {
       orderBy: null,
     });
     const videos = `${first?.path}/videos`;
-    await app.server.store.set(`${videos}/v2`, { title: 'Feeding', url: 'https://example.com/2', timestamp: at(2000) });
+    await app.server.store.set(`${videos}/v2`, {
+      title: 'Feeding',
+      url: 'https://example.com/2',
+      timestamp: at(2000),
+    });
     await app.server.store.set(`${videos}/v1`, { title: 'Stocking', url: null, timestamp: at(1000) });
-    await app.server.store.set(`${videos}/v3`, { title: 'Harvest', url: 'https://example.com/3', timestamp: at(3000) });
+    await app.server.store.set(`${videos}/v3`, {
+      title: 'Harvest',
+      url: 'https://example.com/3',
+      timestamp: at(3000),
+    });
     await screen.findByText('Harvest');
-    const rows = screen.getAllByText(/^(Feeding|Harvest|Some video data is missing)$/).map((e) => e.textContent);
+    const rows = screen
+      .getAllByText(/^(Feeding|Harvest|Some video data is missing)$/)
+      .map((e) => e.textContent);
     expect(rows).toEqual(['Some video data is missing', 'Feeding', 'Harvest']);
 
     await user.click(screen.getByRole('button', { name: 'Feeding' }));

@@ -15,7 +15,11 @@ export function PurchasedCourseList() {
   const watch = useWatch(uid === null ? null : paidCourses(backend().store, uid));
   if (uid === null) return <CentredText text={SIGN_IN_FOR_COURSES} />;
   return (
-    <WatchState watch={watch} waiting={<CentredSpinner />} failed={<CentredText text={SOMETHING_WENT_WRONG} />}>
+    <WatchState
+      watch={watch}
+      waiting={<CentredSpinner />}
+      failed={<CentredText text={SOMETHING_WENT_WRONG} />}
+    >
       {(records) =>
         !records || records.length === 0 ? (
           <CentredText text={NO_PURCHASES} />

@@ -59,7 +59,9 @@ describe('paying for a course', () => {
     await user.type(screen.getByLabelText('Momo Number'), '0241234567');
     await user.type(screen.getByLabelText('Transaction Id'), 'tx-77');
     await user.click(screen.getByRole('button', { name: 'Confirm Payment' }));
-    await screen.findByText('Failed to upload payment: already-exists This transaction id was already submitted.');
+    await screen.findByText(
+      'Failed to upload payment: already-exists This transaction id was already submitted.',
+    );
     expect(screen.getByLabelText<HTMLInputElement>('Transaction Id').value).toBe('tx-77');
   });
 
@@ -73,7 +75,9 @@ describe('paying for a course', () => {
     await user.type(screen.getByLabelText('Momo Number'), '0241234567');
     await user.type(screen.getByLabelText('Transaction Id'), 'TX-banner');
     await user.click(screen.getByRole('button', { name: 'Confirm Payment' }));
-    await screen.findByText('Failed to upload payment: invalid-argument Choose a course to buy from the course list.');
+    await screen.findByText(
+      'Failed to upload payment: invalid-argument Choose a course to buy from the course list.',
+    );
     expect(await storedRecords(app, `users/${uid}/course_payment`)).toEqual([]);
   });
 });

@@ -3,7 +3,12 @@ import type { DocumentData } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { FarmPaymentForm } from '../../kit/payment/FarmPaymentForm.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
-import { amountLine, COURSE_DETAIL_LABELS, coursePaymentTitle, submitCoursePayment } from '../course-payment.js';
+import {
+  amountLine,
+  COURSE_DETAIL_LABELS,
+  coursePaymentTitle,
+  submitCoursePayment,
+} from '../course-payment.js';
 
 /** Pays for a course outside the app and sends the proof; the buyer's courses open on top. */
 export function CoursePayment({ course = {} }: { course?: DocumentData }) {

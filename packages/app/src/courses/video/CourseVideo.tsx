@@ -25,7 +25,8 @@ export function CourseVideo({ course = {} }: { course?: DocumentData }) {
   let body;
   if (typeof name !== 'string') body = <CentredText text={SOMETHING_WENT_WRONG} />;
   else if (lookup.kind === 'waiting') body = <CentredSpinner />;
-  else if (lookup.kind === 'failed' || lookup.data === null) body = <CentredText text={SOMETHING_WENT_WRONG} />;
+  else if (lookup.kind === 'failed' || lookup.data === null)
+    body = <CentredText text={SOMETHING_WENT_WRONG} />;
   else body = <VideoList courseId={lookup.data} />;
   return (
     <>
@@ -38,7 +39,11 @@ export function CourseVideo({ course = {} }: { course?: DocumentData }) {
 function VideoList({ courseId }: { courseId: string }) {
   const watch = useWatch(courseVideos(backend().store, courseId));
   return (
-    <WatchState watch={watch} waiting={<CentredSpinner />} failed={<CentredText text={SOMETHING_WENT_WRONG} />}>
+    <WatchState
+      watch={watch}
+      waiting={<CentredSpinner />}
+      failed={<CentredText text={SOMETHING_WENT_WRONG} />}
+    >
       {(videos) =>
         !videos || videos.length === 0 ? (
           <CentredText text={NO_VIDEOS} />

@@ -27,11 +27,21 @@ export function CrowdFarmingDetails({ project = {} }: { project?: DocumentData }
             <Typography sx={line}>{view.lines.payOut}</Typography>
             <Typography sx={line}>{view.lines.minimum}</Typography>
             {view.insurancePicture ? (
-              <Box component="img" src={view.insurancePicture} alt="Insurance document" sx={{ width: '100%', borderRadius: 1 }} />
+              <Box
+                component="img"
+                src={view.insurancePicture}
+                alt="Insurance document"
+                sx={{ width: '100%', borderRadius: 1 }}
+              />
             ) : (
               <Typography sx={{ my: 2, fontWeight: 700 }}>{INSURANCE_LATER}</Typography>
             )}
-            <Button variant="contained" fullWidth sx={{ mt: 2 }} onClick={() => nav.push(() => crowdPaymentPage({ project }))}>
+            <Button
+              variant="contained"
+              fullWidth
+              sx={{ mt: 2 }}
+              onClick={() => nav.push(() => crowdPaymentPage({ project }))}
+            >
               {INVEST}
             </Button>
           </CardContent>

@@ -15,8 +15,18 @@ describe('the open farms', () => {
     const user = userEvent.setup();
     renderScreen(() => <CrowdFarming />);
     await screen.findByText('No farms available for investment');
-    await app.server.store.set('crowd_farming/k', { name: 'Kumasi Tarpaulin Ponds', amount: 5000n, pay_out: '20%', minimum: 500n });
-    await app.server.store.set('crowd_farming/v', { name: 'Volta Cages', amount: 9000n, pay_out: '25%', minimum: 1000n });
+    await app.server.store.set('crowd_farming/k', {
+      name: 'Kumasi Tarpaulin Ponds',
+      amount: 5000n,
+      pay_out: '20%',
+      minimum: 500n,
+    });
+    await app.server.store.set('crowd_farming/v', {
+      name: 'Volta Cages',
+      amount: 9000n,
+      pay_out: '25%',
+      minimum: 1000n,
+    });
     await screen.findByText('Min. Amount 5000');
 
     await user.type(screen.getByLabelText('Search farms'), 'kumasi');
@@ -31,7 +41,9 @@ describe('the open farms', () => {
     await screen.findByText('Project Description: Ten ponds');
     expect(screen.getByText('Farm Insurance: No Data')).toBeTruthy();
     expect(screen.getByText('Commencement Date: No Data')).toBeTruthy();
-    expect(screen.getByText((_c, el) => el?.textContent === 'Expected Payout : 20% ' && el.tagName === 'P')).toBeTruthy();
+    expect(
+      screen.getByText((_c, el) => el?.textContent === 'Expected Payout : 20% ' && el.tagName === 'P'),
+    ).toBeTruthy();
     expect(screen.getByText('Minimum Investment Required: GHS 500')).toBeTruthy();
     expect(screen.getByText('Would be available when project commence')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Invest' }));

@@ -32,12 +32,24 @@ export function ProjectTileView({ project, onOpen }: { project: DocumentData; on
         />
       )}
       <Box
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.6)', color: 'white', p: 0.5, pr: 4 }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          bgcolor: 'rgba(0,0,0,0.6)',
+          color: 'white',
+          p: 0.5,
+          pr: 4,
+        }}
       >
         <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>{tile.name}</Typography>
         <Typography sx={{ fontSize: 12, lineHeight: 1.2 }}>{tile.amountLine}</Typography>
       </Box>
-      <ShoppingCart aria-hidden sx={{ position: 'absolute', right: 4, bottom: 4, color: 'white', fontSize: 20 }} />
+      <ShoppingCart
+        aria-hidden
+        sx={{ position: 'absolute', right: 4, bottom: 4, color: 'white', fontSize: 20 }}
+      />
     </ButtonBase>
   );
 }

@@ -33,7 +33,15 @@ export function InvestmentRow({ investment }: { investment: DocumentData }) {
           <ButtonBase
             component="article"
             onClick={() => nav.push(() => farmVideoPage({ investment }))}
-            sx={{ display: 'block', width: 'auto', textAlign: 'left', m: 1, p: 2, borderRadius: 1, bgcolor: 'success.light' }}
+            sx={{
+              display: 'block',
+              width: 'auto',
+              textAlign: 'left',
+              m: 1,
+              p: 2,
+              borderRadius: 1,
+              bgcolor: 'success.light',
+            }}
           >
             <Typography component="h2" sx={{ fontWeight: 700, textDecoration: 'underline', mb: 1 }}>
               {card.title}

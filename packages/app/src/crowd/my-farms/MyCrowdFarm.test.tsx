@@ -6,7 +6,10 @@ import { signedInFarmer } from '../../../test/course-fixtures.js';
 import { MyCrowdFarm } from './MyCrowdFarm.js';
 
 const cardLines = () =>
-  screen.queryAllByRole('button').filter((b) => b.tagName === 'ARTICLE').map((c) => [...c.querySelectorAll('h2, p')].map((p) => p.textContent));
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.tagName === 'ARTICLE')
+    .map((c) => [...c.querySelectorAll('h2, p')].map((p) => p.textContent));
 
 describe('my cloud farms', () => {
   let app: AppBackend;
@@ -29,9 +32,17 @@ describe('my cloud farms', () => {
     renderScreen(() => <MyCrowdFarm />);
     await screen.findByRole('heading', { name: 'My Cloud Farms' });
     const records = `users/${uid}/crowd_payment`;
-    await app.server.store.set(`${records}/i1`, { farmName: 'Kumasi Ponds', amount: '600', status: 'pending Payment Confirmation' });
+    await app.server.store.set(`${records}/i1`, {
+      farmName: 'Kumasi Ponds',
+      amount: '600',
+      status: 'pending Payment Confirmation',
+    });
     await app.server.store.set(`${records}/i2`, { farmName: 'Bare Project' });
-    await app.server.store.set(`${records}/i3`, { farmName: 'Gone Farm', amount: '1', status: 'payment confirmed' });
+    await app.server.store.set(`${records}/i3`, {
+      farmName: 'Gone Farm',
+      amount: '1',
+      status: 'payment confirmed',
+    });
     await screen.findByText('Name of Farm: Bare Project');
     await screen.findByText('Name of Farm: Kumasi Ponds');
     expect(cardLines()).toEqual(
@@ -67,8 +78,15 @@ describe('my cloud farms', () => {
   it('opens the project’s videos from a card, and says so when the project is gone', async () => {
     const user = userEvent.setup();
     const uid = await signedInFarmer(app);
-    await app.server.store.set(`users/${uid}/crowd_payment/i1`, { farmName: 'Kumasi Ponds', amount: '600', status: 'payment confirmed' });
-    await app.server.store.set('crowd_farming/kumasi/videos/w1', { title: 'Week 1', url: 'https://example.com/w1' });
+    await app.server.store.set(`users/${uid}/crowd_payment/i1`, {
+      farmName: 'Kumasi Ponds',
+      amount: '600',
+      status: 'payment confirmed',
+    });
+    await app.server.store.set('crowd_farming/kumasi/videos/w1', {
+      title: 'Week 1',
+      url: 'https://example.com/w1',
+    });
     renderScreen(() => <MyCrowdFarm />);
     await user.click(await screen.findByText('Name of Farm: Kumasi Ponds'));
     await screen.findByText('Week 1');

@@ -19,7 +19,11 @@ export function MyCrowdFarm() {
       {uid === null ? (
         <CentredText text={SIGN_IN_FOR_FARMS} />
       ) : (
-        <WatchState watch={watch} waiting={<CentredText text={LIST_LOADING} />} failed={<CentredText text={LIST_FAILED} />}>
+        <WatchState
+          watch={watch}
+          waiting={<CentredText text={LIST_LOADING} />}
+          failed={<CentredText text={LIST_FAILED} />}
+        >
           {(records) => (
             <PageBody>
               {(records ?? []).map((r) => (

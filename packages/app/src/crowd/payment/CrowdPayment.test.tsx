@@ -38,14 +38,21 @@ describe('investing in a farm', () => {
 
     await user.type(screen.getByLabelText('Amount Sent'), ' 300 ');
     await user.click(screen.getByRole('button', { name: 'Confirm Payment' }));
-    await screen.findByText('Failed to upload payment: failed-precondition The minimum investment in this farm is GHS 500.');
+    await screen.findByText(
+      'Failed to upload payment: failed-precondition The minimum investment in this farm is GHS 500.',
+    );
 
     await user.clear(screen.getByLabelText('Amount Sent'));
     await user.type(screen.getByLabelText('Amount Sent'), '  1500 ');
     await user.click(screen.getByRole('button', { name: 'Confirm Payment' }));
     await waitFor(() => expect(routeNames(navigator)).toEqual([null, '/farm_subscribed']));
     expect(await storedRecords(app, `users/${uid}/crowd_payment`)).toEqual([
-      expect.objectContaining({ farmName: 'Kumasi Ponds', amount: '1500', walletAddress: 'bc1-wallet', transactionId: 'TX-9' }),
+      expect.objectContaining({
+        farmName: 'Kumasi Ponds',
+        amount: '1500',
+        walletAddress: 'bc1-wallet',
+        transactionId: 'TX-9',
+      }),
     ]);
   });
 });

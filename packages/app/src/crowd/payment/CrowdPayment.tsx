@@ -3,7 +3,12 @@ import type { DocumentData } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { FarmPaymentForm } from '../../kit/payment/FarmPaymentForm.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
-import { CHOOSE_METHOD, CROWD_DETAIL_LABELS, crowdPaymentTitle, submitCrowdPayment } from '../crowd-payment.js';
+import {
+  CHOOSE_METHOD,
+  CROWD_DETAIL_LABELS,
+  crowdPaymentTitle,
+  submitCrowdPayment,
+} from '../crowd-payment.js';
 
 /** Invests in a project: pay outside the app, send the proof; the investor's farms open on top. */
 export function CrowdPayment({ project = {} }: { project?: DocumentData }) {

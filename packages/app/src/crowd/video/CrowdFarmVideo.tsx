@@ -17,7 +17,10 @@ import { farmVideoRow, farmVideoTitle, NO_SUCH_FARM, projectOf, VIDEOS_FAILED } 
 /** The videos of an investment's project, live; the project is found by its exact name. */
 export function CrowdFarmVideo({ investment = {} }: { investment?: DocumentData }) {
   const lookup = useRead('projects', async () => {
-    const projects = (await allProjects(backend().store).get()).docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
+    const projects = (await allProjects(backend().store).get()).docs.map((d) => ({
+      id: d.id,
+      data: d.data() ?? {},
+    }));
     return projectOf(projects, investment)?.id ?? null;
   });
   let body;

@@ -7,7 +7,13 @@ import { PageBody } from '../PageBody.js';
 import { runAction } from '../run-action.js';
 import { ToolBar } from '../ToolBar.js';
 import type { WatchedDocument } from '../use-watch.js';
-import { EMPTY_FARM_PROOF, farmProofForms, CONFIRM_PAYMENT, UPLOADING, type FarmProofTexts } from './farm-payment.js';
+import {
+  EMPTY_FARM_PROOF,
+  farmProofForms,
+  CONFIRM_PAYMENT,
+  UPLOADING,
+  type FarmProofTexts,
+} from './farm-payment.js';
 import { PaymentDetailsCard } from './PaymentDetailsCard.js';
 import { PaymentMethodGrid } from './PaymentMethodGrid.js';
 import { proofFormKind, type PaymentDetailLabels } from './payment-method.js';
@@ -30,7 +36,14 @@ export interface FarmPaymentFormProps {
  * The payment screen of a course or an investment: the methods, where to pay the selected one,
  * and its proof form. The texts belong to the screen, not the form, so they survive switching.
  */
-export function FarmPaymentForm({ title, intro, detailLabels, askAmount, submit, onRecorded }: FarmPaymentFormProps) {
+export function FarmPaymentForm({
+  title,
+  intro,
+  detailLabels,
+  askAmount,
+  submit,
+  onRecorded,
+}: FarmPaymentFormProps) {
   const [selected, setSelected] = useState<WatchedDocument | null>(null);
   const [texts, setTexts] = useState<FarmProofTexts>(EMPTY_FARM_PROOF);
   const [errors, setErrors] = useState<ProofErrors<keyof FarmProofTexts>>({});
@@ -57,9 +70,17 @@ export function FarmPaymentForm({ title, intro, detailLabels, askAmount, submit,
       <ToolBar title={title} />
       <PageBody onSubmit={() => void confirm()}>
         {intro}
-        <PaymentMethodGrid selected={selected} onSelect={select} emptyText="No data found" spacing={0} cell="card" />
+        <PaymentMethodGrid
+          selected={selected}
+          onSelect={select}
+          emptyText="No data found"
+          spacing={0}
+          cell="card"
+        />
         <Divider sx={{ my: 1 }} />
-        {selected && <PaymentDetailsCard method={selected.data as DocumentData} labels={detailLabels} centredHeading />}
+        {selected && (
+          <PaymentDetailsCard method={selected.data as DocumentData} labels={detailLabels} centredHeading />
+        )}
         <Divider sx={{ my: 1 }} />
         {form && (
           <ProofFormView

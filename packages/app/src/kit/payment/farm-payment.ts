@@ -24,13 +24,20 @@ const AMOUNT_SENT: ProofField<keyof FarmProofTexts> = {
 };
 
 /** The two proof forms; the investment screen asks for the amount sent as well. */
-export function farmProofForms(askAmount: boolean): Record<ProofFormKind, ProofFormSpec<keyof FarmProofTexts>> {
+export function farmProofForms(
+  askAmount: boolean,
+): Record<ProofFormKind, ProofFormSpec<keyof FarmProofTexts>> {
   const amount = askAmount ? [AMOUNT_SENT] : [];
   return {
     'mobile-money': {
       heading: 'Confirm Your Momo Payment',
       fields: [
-        { key: 'account', label: 'Momo Number', emptyMessage: 'Please enter the Momo number', inputMode: 'numeric' },
+        {
+          key: 'account',
+          label: 'Momo Number',
+          emptyMessage: 'Please enter the Momo number',
+          inputMode: 'numeric',
+        },
         {
           key: 'transactionId',
           label: 'Transaction Id',

@@ -4,6 +4,7 @@ import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
 import School from '@mui/icons-material/School';
 import Storefront from '@mui/icons-material/Storefront';
+import { coursesTab } from '../../courses/routes.js';
 import { homeTab } from '../main-home/routes.js';
 import { profileScreen } from '../profile/routes.js';
 import { ComingSoon } from './ComingSoon.js';
@@ -18,7 +19,7 @@ export interface TabView {
 export const TAB_VIEWS: readonly TabView[] = [
   { label: 'Home', icon: <Home />, view: homeTab },
   { label: 'Market', icon: <Storefront />, view: () => <ComingSoon /> },
-  { label: 'Courses', icon: <School />, view: () => <ComingSoon /> },
+  { label: 'Courses', icon: <School />, view: coursesTab },
   { label: 'blog', icon: <Article />, view: () => <ComingSoon /> },
   // The profile is its own chunk, shared with the "/profile" route.
   { label: 'Me', icon: <Person />, view: profileScreen },
