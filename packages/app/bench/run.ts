@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   build();
   const server = await startTestServer({
     appDir: APP_DIST,
-    rateLimits: { signInPerClient: 1000, signInPerAddress: 1000 },
+    rateLimits: { signInFailuresPerClient: 1000, signInFailuresPerClientAndAddress: 1000 },
   });
   try {
     for (const id of ['crowd_farming', 'market', 'courses'])

@@ -1,4 +1,3 @@
-import type { AuthUser } from '@pondwise/client';
 import {
   later,
   type Navigator,
@@ -6,6 +5,7 @@ import {
   type RouteName,
   type RouteTable,
 } from './navigation/navigator.js';
+import { ADMIN_ROUTES } from './admin/routes.js';
 import { COURSE_ROUTES } from './courses/routes.js';
 import { CROWD_ROUTES } from './crowd/routes.js';
 import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
@@ -34,16 +34,6 @@ const LATER_ROUTES = {
   '/catfish_training': later(),
   '/catfish_fingerling_training': later(),
   '/grants': later(),
-  '/admin': later<[user?: AuthUser | null]>(),
-  '/paid': later(),
-  '/pending_payment': later(),
-  '/crowd_farmers': later(),
-  '/pending_crowd_farmers': later(),
-  '/pending_students': later(),
-  '/students': later(),
-  '/admin_market_dash': later(),
-  '/admin_course_dash': later(),
-  '/admin_crowd_dash': later(),
   '/message': later<[message: unknown]>(),
 };
 
@@ -64,6 +54,7 @@ export const ROUTES = {
   ...EARNINGS_ROUTES,
   ...COURSE_ROUTES,
   ...CROWD_ROUTES,
+  ...ADMIN_ROUTES,
 } satisfies RouteTable;
 
 export type AppRoutes = typeof ROUTES;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PondwiseError } from '@pondwise/protocol';
 import type { AuthUser } from './auth.js';
-import { Recorder, startBackend, type TestBackend } from '../test/backend.js';
+import { Recorder, startBackend, until, type TestBackend } from '../test/backend.js';
 
 describe('auth and functions halves', () => {
   let backend: TestBackend;
@@ -44,6 +44,44 @@ describe('auth and functions halves', () => {
     await client.auth.signOut();
     await new Promise((r) => setTimeout(r, 100));
     expect(record.errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it.each([
+    ['ended by a sign-out elsewhere', 'live'],
+    ['ended while the socket was away', 'away'],
+  ])('behaves as after a sign-out when the session is %s', async (_name, when) => {
+    const client = backend.client({ reconnect: { initialMs: 400, maxMs: 400 } });
+    const states = new Recorder<AuthUser | null>();
+    client.auth.onAuthStateChanged(states.next);
+    const user = await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
+    const record = new Recorder<boolean>();
+    client.store
+      .collection('users')
+      .doc(user.uid)
+      .onSnapshot((s) => record.next(s.exists), record.error);
+    const open = new Recorder<boolean>();
+    client.store
+      .collection('open')
+      .doc('board')
+      .onSnapshot((s) => open.next(s.exists), open.error);
+    await record.call(1);
+    await open.call(1);
+    const token = client.auth.sessionToken as string;
+    if (when === 'away') backend.dropSockets();
+    await backend.server.auth.signOut(token);
+    await until(
+      () => states.values.length === 3,
+      () => `auth states ${JSON.stringify(states.values)}`,
+    );
+    expect(states.values).toEqual([null, expect.objectContaining({ uid: user.uid }), null]);
+    expect(client.auth.currentUser).toBeNull();
+    expect(client.auth.sessionToken).toBeNull();
+    // Watched again as nobody: the own record is refused, the open board keeps coming.
+    await until(() => record.errors.length === 1);
+    expect(record.errors[0]?.code).toBe('permission-denied');
+    await backend.server.store.set('open/board', { note: 'still here' });
+    expect(await open.call(open.values.length + 1)).toBe(true);
+    expect(open.errors).toEqual([]);
   });
 
   it('raises failures as one error type whose text is [code] message', async () => {

@@ -15,9 +15,13 @@ export interface SignedInUser extends AuthUser {
 
 export type AuthListener = (user: AuthUser | null) => void;
 
-/** What the auth half needs of the live connection: to run its operations as the new caller. */
+/**
+ * What the auth half needs of the live connection: to run its operations as the new caller, and
+ * to hear when the server ends the session.
+ */
 export interface SessionSink {
   setToken(token: string | null): Promise<void>;
+  onSessionEnded(listener: (token: string) => void): () => void;
 }
 
 const AUTH_TIMEOUT_MS = 60_000;
@@ -47,7 +51,14 @@ export class Auth {
   constructor(
     private readonly http: HttpOptions,
     private readonly live: SessionSink,
-  ) {}
+  ) {
+    // Signed out elsewhere, by a password reset or by expiry: as after a sign-out here.
+    live.onSessionEnded((token) => {
+      if (token !== this.token) return;
+      this.token = null;
+      this.change(null);
+    });
+  }
 
   get currentUser(): AuthUser | null {
     return this.user;

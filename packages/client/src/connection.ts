@@ -79,6 +79,7 @@ export class Connection {
   private readonly tokenWaiters: TokenWaiters;
   /** Auth frame id → the token generation it carries. */
   private readonly authInflight = new Map<number, number>();
+  private readonly sessionEndedListeners = new Set<(token: string) => void>();
 
   constructor(options: ConnectionOptions) {
     this.url = options.url;
@@ -138,6 +139,15 @@ export class Connection {
       for (const sub of this.subscriptions) this.sendWatch(sub);
     } else this.connect();
     return done;
+  }
+
+  /**
+   * Called with the token whose session the server ended (a sign-out elsewhere, a password
+   * reset, expiry). By then the connection runs as nobody and has sent every watch again.
+   */
+  onSessionEnded(listener: (token: string) => void): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => this.sessionEndedListeners.delete(listener);
   }
 
   /**
@@ -252,6 +262,10 @@ export class Connection {
       }
       return;
     }
+    if (frame.session === 'ended') {
+      this.sessionEnded(true);
+      return;
+    }
     // Answers to frames we no longer track (an unwatch, a superseded watch) are dropped here.
     if (typeof frame.id !== 'number') return;
     const req = this.inflight.get(frame.id);
@@ -263,11 +277,33 @@ export class Connection {
     const generation = this.authInflight.get(frame.id);
     if (generation !== undefined) {
       this.authInflight.delete(frame.id);
+      // A token the server no longer takes (its session ended while this socket was away):
+      // the socket runs as nobody, which is what its watches were sent as.
+      const refused = !error && frame.result === null && generation === this.tokenWaiters.current;
       this.tokenWaiters.settle(generation, error);
+      if (refused) this.sessionEnded(false);
       return;
     }
     const sub = this.byWatchId.get(frame.id);
     if (sub && error) this.failWatch(sub, error);
+  }
+
+  /**
+   * The server ended the session of the current token, unless an auth frame still on its way
+   * names another. `resend`: the server dropped the watches, so they go again, as nobody.
+   */
+  private sessionEnded(resend: boolean): void {
+    const token = this.token;
+    if (token === null || this.authInflight.size > 0) return;
+    this.token = null;
+    if (resend) {
+      for (const sub of this.subscriptions) {
+        // One sent before the server ended the session may still be running there.
+        if (sub.watchId !== null) this.send({ id: this.nextId++, op: 'unwatch', watch: sub.watchId });
+        this.sendWatch(sub);
+      }
+    }
+    for (const l of [...this.sessionEndedListeners]) l(token);
   }
 
   private sendRequest(req: Request): void {

@@ -58,14 +58,21 @@ export function encodeValue(v: Value, depth = 0): Encoded {
   throw bad(`Unsupported value of type ${typeof v}`);
 }
 
-export function decodeValue(e: unknown, depth = 0): Value {
+/** How many more values a decode may produce; decoding fails past it. */
+export interface ValueBudget {
+  left: number;
+  readonly max: number;
+}
+
+export function decodeValue(e: unknown, depth = 0, budget?: ValueBudget): Value {
   if (depth > MAX_DEPTH) throw bad(`Value nested deeper than ${MAX_DEPTH} levels`);
+  if (budget && --budget.left < 0) throw bad(`Document holds more than ${budget.max} values`);
   if (e === null || typeof e === 'string' || typeof e === 'boolean') return e;
   if (typeof e === 'number') {
     if (!Number.isFinite(e)) throw bad('Non-finite number must be tagged');
     return e;
   }
-  if (Array.isArray(e)) return e.map((x) => decodeValue(x, depth + 1));
+  if (Array.isArray(e)) return e.map((x) => decodeValue(x, depth + 1, budget));
   if (typeof e === 'object') {
     const keys = Object.keys(e);
     const obj = e as Record<string, unknown>;
@@ -97,20 +104,20 @@ export function decodeValue(e: unknown, depth = 0): Value {
           return new Timestamp(BigInt(body));
         case '$map':
           if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad('Malformed $map');
-          return decodeMapBody(body as Record<string, unknown>, depth);
+          return decodeMapBody(body as Record<string, unknown>, depth, budget);
         default:
           throw bad(`Unknown tag ${tag}`);
       }
     }
     for (const k of keys) if (k.startsWith('$')) throw bad('Map keys starting with $ must be escaped');
-    return decodeMapBody(obj, depth);
+    return decodeMapBody(obj, depth, budget);
   }
   throw bad(`Unsupported encoded value of type ${typeof e}`);
 }
 
-function decodeMapBody(obj: Record<string, unknown>, depth: number): ValueMap {
+function decodeMapBody(obj: Record<string, unknown>, depth: number, budget?: ValueBudget): ValueMap {
   const out: ValueMap = {};
-  for (const [k, x] of Object.entries(obj)) setOwn(out, k, decodeValue(x, depth + 1));
+  for (const [k, x] of Object.entries(obj)) setOwn(out, k, decodeValue(x, depth + 1, budget));
   return out;
 }
 
@@ -119,15 +126,21 @@ function decodeMapBody(obj: Record<string, unknown>, depth: number): ValueMap {
  * prototype (or do nothing) instead of adding the key, and the key would be lost.
  */
 function setOwn<T>(obj: { [key: string]: T }, k: string, v: T): void {
-  Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+  // Defining every key is several times slower than assigning, so only the one key that needs it.
+  if (k === '__proto__') {
+    Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+  } else {
+    obj[k] = v;
+  }
 }
 
 export function encodeDocument(d: DocumentData): Encoded {
   return encodeValue(d);
 }
 
-export function decodeDocument(e: unknown): DocumentData {
-  const v = decodeValue(e);
+/** `maxValues` caps the values at every level together, the document itself included. */
+export function decodeDocument(e: unknown, maxValues?: number): DocumentData {
+  const v = decodeValue(e, 0, maxValues === undefined ? undefined : { left: maxValues, max: maxValues });
   if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof Timestamp) {
     throw bad('Document data must be a map');
   }

@@ -10,3 +10,4 @@ export * from './farm/index.js';
 export * from './functions.js';
 export * from './market/index.js';
 export * from './withdrawals.js';
+export * from './review/index.js';

@@ -89,6 +89,9 @@ export const PATHS = {
   coursePayment: pathPattern('users/{uid}/course_payment/{paymentId}'),
   crowdPayments: pathPattern('users/{uid}/crowd_payment'),
   crowdPayment: pathPattern('users/{uid}/crowd_payment/{paymentId}'),
+  /** Every user's payment records of one kind (`collection`), kept by the server; read by administrators. */
+  paymentIndex: pathPattern('payment_index/{collection}/payments'),
+  paymentIndexEntry: pathPattern('payment_index/{collection}/payments/{entryId}'),
 
   /** Never written: ponds live only in its `userFarms`. */
   farm: pathPattern('farms/{uid}'),
@@ -128,6 +131,8 @@ export const PATHS = {
   /** One commission paid to an upline, so an approval credits each level once. */
   commission: pathPattern('_commission_ledger/{entryId}'),
   /** The exact running sums behind a pond's summary fields. */
+  /** Marks the payment index as built from the records stored before it was kept. */
+  paymentIndexState: pathPattern('_payment_index/state'),
   pondTotals: pathPattern('_pond_totals/{uid}/ponds/{pondId}'),
   /** A pond's average fish weights of one month (`yyyy-MM`), keyed by the day (`dd`). */
   pondWeighingMonths: pathPattern('_pond_totals/{uid}/ponds/{pondId}/months'),

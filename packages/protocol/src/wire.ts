@@ -42,9 +42,19 @@ export type ServerFrame =
   /** Watch events. `reset` means: forget what you had, this is the full current result. */
   | { watch: number; doc: WireSnapshot }
   | { watch: number; reset: boolean; changes: WireChange[] }
-  | { watch: number; error: ErrorBody };
+  | { watch: number; error: ErrorBody }
+  /** The session the socket ran as has ended: it now runs as nobody and holds no watches. */
+  | { session: 'ended' };
 
 export const LIVE_PATH = '/v1/live';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
+/**
+ * Values in one document a client writes, counting every field and list item at every level: a
+ * pond or a day's record holds a dozen. Parsing costs by the value, so this bounds the work a
+ * frame can cause before anything checks who sent it.
+ */
+export const MAX_CLIENT_DOCUMENT_VALUES = 1_000;
+/** A frame's path, id and other fields around a document, generously. */
+export const FRAME_ENVELOPE_BYTES = 64 * 1024;
+export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES + FRAME_ENVELOPE_BYTES;
 export const MAX_WATCHES_PER_CONNECTION = 500;

@@ -49,3 +49,12 @@ export type WriterReply = ClockPong | { type: 'written'; seq: number; ackMs: num
 
 export type SetterRequest = { type: 'burst'; prefix: string; count: number; inflight: number };
 export type SetterReply = { type: 'burst'; elapsedMs: number };
+
+export type FloodKind = 'sign-in' | 'oversize-frame' | 'heavy-frame';
+export interface FlooderConfig {
+  url: string;
+  kind: FloodKind;
+}
+export type FlooderRequest = { type: 'start' } | { type: 'stop' };
+/** `sent`: attempts the flood made; `closed`: sockets the server closed on it. */
+export type FlooderReply = { type: 'flooding' } | { type: 'stopped'; sent: number; closed: number };

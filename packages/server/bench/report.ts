@@ -1,5 +1,8 @@
 // The bench's figures as tables, each next to its target.
+import { MAX_CLIENT_DOCUMENT_VALUES } from '@pondwise/protocol';
+import type { AbuseResult } from './abuse.js';
 import type { FanoutResult } from './fanout.js';
+import type { DecodeResult } from './frame-decode.js';
 import type { Throughput } from './throughput.js';
 import { count, mib, ms, table, verdict } from './table.js';
 
@@ -110,8 +113,56 @@ export function throughputTable(rows: ThroughputRow[], sets: number, inflight: n
       throughputTarget(r),
     ]),
     [
-      'SDK: one client, each set a server transaction (read, rules, write). DocumentStore: plain set() in-process.',
+      'SDK: one process, sets spread over one socket per 500 (each socket keeps to its frame budget); each set a server transaction (read, rules, write). DocumentStore: plain set() in-process.',
       'CPU: of the Node process holding the store (the server, or this one), not of PostgreSQL.',
     ],
+  );
+}
+
+export function abuseTable(results: AbuseResult[]): string {
+  const name = (f: AbuseResult['flood']) =>
+    f === null
+      ? 'none'
+      : f === 'sign-in'
+        ? 'sign-ins, one client, new address each (64 in flight)'
+        : f === 'oversize-frame'
+          ? '1.9 MB frames of 120,000 fields (20 sockets)'
+          : `frames of ${MAX_CLIENT_DOCUMENT_VALUES.toLocaleString('en-US')} values, refused by the rules (20 sockets)`;
+  return table(
+    '(d) /v1/health for everyone else during a flood (SQLite, 8 probes in flight)',
+    [
+      { header: 'flood' },
+      { header: 'health req/s', align: 'right' },
+      { header: 'p50 ms', align: 'right' },
+      { header: 'p99 ms', align: 'right' },
+      { header: 'max ms', align: 'right' },
+      { header: 'flood attempts/s', align: 'right' },
+      { header: 'sockets closed/s', align: 'right' },
+      { header: 'server CPU', align: 'right' },
+    ],
+    results.map((r) => [
+      name(r.flood),
+      count(r.healthPerSecond),
+      ms(r.p50),
+      ms(r.p99),
+      ms(r.max),
+      r.flood ? count(r.floodPerSecond) : '',
+      r.flood && r.flood !== 'sign-in' ? count(r.closedPerSecond) : '',
+      `${(r.serverCpuShare * 100).toFixed(0)}%`,
+    ]),
+    ['Server CPU: its process time over wall time (100% = one core).'],
+  );
+}
+
+export function decodeTable(results: DecodeResult[]): string {
+  return table(
+    '(e) Event loop held by parsing one frame, worst shapes',
+    [
+      { header: 'frame' },
+      { header: 'bytes', align: 'right' },
+      { header: 'p50 ms', align: 'right' },
+      { header: 'max ms', align: 'right' },
+    ],
+    results.map((r) => [r.shape, count(r.bytes), ms(r.p50), ms(r.max)]),
   );
 }

@@ -5,11 +5,21 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwaway-postgres.js';
+import { adminQueueCost, adminQueueTable } from './admin-queue.js';
 import { killAllChildren } from './children.js';
 import { runFanout, type FanoutResult } from './fanout.js';
 import { pondRecordCost, pondRecordTable, type PondRecordCost } from './pond-records.js';
 import { createDatabase, findPgBin, rollbacks } from './postgres.js';
-import { latencyTable, memoryTable, throughputTable, type ThroughputRow } from './report.js';
+import { runAbuse } from './abuse.js';
+import { frameDecodeWorstCase } from './frame-decode.js';
+import {
+  abuseTable,
+  decodeTable,
+  latencyTable,
+  memoryTable,
+  throughputTable,
+  type ThroughputRow,
+} from './report.js';
 import { removeAllTempDirs } from './temp-dirs.js';
 import { engineThroughput, sdkThroughput, type BurstOptions } from './throughput.js';
 
@@ -136,16 +146,30 @@ async function main(): Promise<void> {
     progress(`pond record writes on a pond of ${records} records`);
     pondRows.push(await pondRecordCost(records, recordWrites));
   }
+  progress("the administrator's market queue over 10,000 users");
+  const adminQueue = await adminQueueCost({
+    users: 10_000,
+    pending: 10,
+    confirmed: 3_000,
+    opens: 5,
+    submissions: 20,
+  });
   const rows: ThroughputRow[] = [
     { engine: 'SQLite', path: 'SDK over socket', result: sqliteSdk },
     { engine: 'SQLite', path: 'DocumentStore', result: sqliteEngine },
     ...(await postgresRows()),
   ];
+  const abuse = await runAbuse(progress);
+  progress('parsing the worst frames');
+  const decode = frameDecodeWorstCase();
   console.log();
   console.log(latencyTable(fanout, writes));
   console.log(throughputTable(rows, burst.count, burst.inflight));
   console.log(memoryTable(fanout));
   console.log(pondRecordTable(pondRows, recordWrites));
+  console.log(abuseTable(abuse));
+  console.log(decodeTable(decode));
+  console.log(adminQueueTable(adminQueue));
   console.log(`PostgreSQL server programs: ${postgresSource}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
 }

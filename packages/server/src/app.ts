@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
+import { MAX_FRAME_BYTES } from '@pondwise/protocol';
+import { AccessDependencies } from './access/access-dependencies.js';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
@@ -10,12 +11,16 @@ import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { installDynamicCompression } from './http/compress-dynamic.js';
-import { installErrorShape, sendError } from './http/errors.js';
+import { frameworkError, installErrorShape, sendError } from './http/errors.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
-import { LiveConnection } from './live/connection.js';
+import type { LiveConnection } from './live/connection.js';
+import { LiveSessions } from './live/live-sessions.js';
+import { registerLiveRoute } from './live/socket-route.js';
+import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
 import type { DocumentStore } from './store/document-store.js';
@@ -29,6 +34,8 @@ export interface AppOptions {
   logLevel?: string;
   maxWatchesPerConnection?: number;
   functionTimeoutMs?: number;
+  /** What sessions expire by; the system clock unless given. */
+  clock?: Clock;
   /** The built phone app to serve at `/`; without it `/` is a health page. */
   appDir?: string | null;
   /** Speak HTTPS (and WSS) with this certificate. */
@@ -57,31 +64,6 @@ const HEALTH_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Pondwise</title></head>
 <body style="font-family: sans-serif; margin: 2rem"><h1>Pondwise</h1><p>The server is running.</p></body></html>`;
 
-interface CorkableSocket {
-  send(text: string): void;
-  _socket?: { cork(): void; uncork(): void };
-}
-
-/**
- * One commit can fan out to many watches on one socket; holding the TCP socket corked until the
- * end of the tick turns those frames into one write instead of one system call each.
- */
-function corkedSender(ws: CorkableSocket): (text: string) => void {
-  let corked = false;
-  return (text) => {
-    const tcp = ws._socket;
-    if (tcp && !corked) {
-      corked = true;
-      tcp.cork();
-      process.nextTick(() => {
-        corked = false;
-        tcp.uncork();
-      });
-    }
-    ws.send(text);
-  };
-}
-
 export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   const fastify = Fastify({
     ...(opts.tls ? { https: { cert: opts.tls.cert, key: opts.tls.key } } : {}),
@@ -100,13 +82,21 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
       },
     },
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkError,
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store), ruleQuerierFrom(opts.store));
   const connections = new Set<LiveConnection>();
   const sockets = new Map<LiveConnection, WebSocket>();
   let stopping = false;
+  const liveSessions = new LiveSessions(opts.store.engine, opts.auth.sessions, opts.clock ?? systemClock);
+  const accessDependencies = new AccessDependencies(opts.store.engine);
+  fastify.addHook('onClose', async () => {
+    liveSessions.close();
+    accessDependencies.close();
+  });
 
   installErrorShape(fastify);
+  installSecurityHeaders(fastify);
   installDynamicCompression(fastify);
   fastify.addHook('onRequest', async (_req, reply) => {
     if (!stopping) return;
@@ -123,6 +113,13 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
       for (const ws of sockets.values()) ws.close(GOING_AWAY, 'Server stopping');
       done();
     },
+    // A frame the socket layer refuses (too large, not UTF-8, not the protocol) is the client's
+    // fault: one warning line, no stack, and the socket goes.
+    errorHandler: (err, socket, req) => {
+      const e = err as Error & { code?: string };
+      req.log.warn({ code: e.code, reason: e.message }, 'live socket closed after a bad frame');
+      socket.terminate();
+    },
   });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
@@ -135,33 +132,18 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     timeoutMs: opts.functionTimeoutMs,
   });
 
-  fastify.get(LIVE_PATH, { websocket: true }, (socket) => {
-    const conn = new LiveConnection(
-      {
-        store: opts.store,
-        rules,
-        authenticate: (token) => opts.auth.caller(token),
-        log: fastify.log,
-        maxWatches: opts.maxWatchesPerConnection,
-      },
-      corkedSender(socket),
-    );
-    connections.add(conn);
-    sockets.set(conn, socket);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        conn.receive('\u0000');
-        return;
-      }
-      conn.receive(data.toString());
-    });
-    socket.on('close', () => {
-      conn.close();
-      connections.delete(conn);
-      sockets.delete(conn);
-    });
-    socket.on('error', () => socket.terminate());
-  });
+  registerLiveRoute(
+    fastify,
+    { connections, sockets },
+    {
+      store: opts.store,
+      rules,
+      auth: liveSessions,
+      accessDependencies,
+      log: fastify.log,
+      maxWatches: opts.maxWatchesPerConnection,
+    },
+  );
 
   async function drainLive(): Promise<void> {
     stopping = true;

@@ -1,8 +1,11 @@
 import path from 'node:path';
 import { buildApp, type PondwiseApp } from './app.js';
+import type { Clock } from './clock.js';
 import type { Rule } from './access/access.js';
 import { AuthService } from './auth/auth-service.js';
-import type { RateLimits } from './auth/rate-limit.js';
+import { MemoryCounters } from './auth/attempt-counters.js';
+import { PgAttemptCounters } from './auth/pg-attempt-counters.js';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limit.js';
 import { FUNCTIONS } from './functions/table.js';
 import type { FunctionTable } from './functions/registry.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
@@ -11,6 +14,7 @@ import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
 import { stopGracefully } from './stop.js';
 import { openEngine } from './store/open-engine.js';
+import { buildPaymentIndex } from './review/payment-index-build.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -18,6 +22,8 @@ export interface ServerOptions {
   port: number;
   host: string;
   logLevel?: string;
+  /** What sessions expire by; the system clock unless given. */
+  clock?: Clock;
   smtpUrl?: string | null;
   mailFrom?: string;
   /** Where mail links point; defaults to the listening address. */
@@ -52,17 +58,27 @@ export interface RunningServer {
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const store = new DocumentStore(await openEngine(opts));
+  await buildPaymentIndex(store);
   const outboxDir = path.join(opts.dataDir, 'outbox');
   const from = opts.mailFrom ?? 'Pondwise <no-reply@localhost>';
   // The public URL is known only after listening when the port is chosen by the system.
   let publicUrl = opts.publicUrl ?? '';
   let mailer: Mailer | null = null;
   const lazyMailer: Mailer = { send: (m) => (mailer as Mailer).send(m) };
+  let log: { error(obj: object, msg: string): void } | null = null;
+  const limits = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
+  // Several processes on one PostgreSQL share the counts, so a limit holds across all of them.
+  const counters = opts.databaseUrl
+    ? await PgAttemptCounters.open(opts.databaseUrl, limits.windowMs)
+    : new MemoryCounters(limits.windowMs);
   const auth = new AuthService({
     store,
     mailer: lazyMailer,
     publicUrl: () => publicUrl,
-    rateLimits: opts.rateLimits,
+    rateLimits: limits,
+    counters,
+    clock: opts.clock,
+    log: { error: (obj, msg) => log?.error(obj, msg) },
   });
   const app = await buildApp({
     store,
@@ -71,6 +87,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     functions: opts.functions ?? FUNCTIONS,
     rules: opts.rules,
     logLevel: opts.logLevel,
+    clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
@@ -78,6 +95,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     trustProxy: opts.trustProxy,
     logStream: opts.logStream,
   });
+  log = app.fastify.log;
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
   await app.fastify.listen({ port: opts.port, host: opts.host });
   const address = app.fastify.server.address();
@@ -93,6 +111,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     outboxDir,
     async close() {
       await app.fastify.close();
+      await auth.close();
       await store.close();
     },
     stop: (timeoutMs) => stopGracefully(app, store, timeoutMs),

@@ -71,8 +71,37 @@ export class AccessRules {
     this.rules = rules.map((rule) => ({ match: compilePattern(rule.pattern), rule }));
   }
 
+  /**
+   * Whether any rule could let someone write at this path; when none could, a write is refused
+   * before it costs a transaction.
+   */
+  mayEverWrite(path: string): boolean {
+    return this.rules.some(({ match, rule }) => rule.write !== undefined && match(path) !== null);
+  }
+
   async allows(caller: Caller, request: AccessRequest): Promise<boolean> {
+    return (await this.decide(caller, request)).allowed;
+  }
+
+  /**
+   * The decision and every document it read: while none of those changes, the same request
+   * gets the same answer, so a watch need be decided again only when one of them does.
+   */
+  async decide(caller: Caller, request: AccessRequest): Promise<AccessDecision> {
     const path = request.op === 'list' ? request.collection : request.path;
+    const reads = new Set<string>();
+    const read = (p: string) => {
+      reads.add(p);
+      return this.reader(p);
+    };
+    // The records a query found are what a grant rests on: when one of them changes (a payment
+    // leaves "paid"), the decision is made again. A record that starts to match can only grant
+    // more, and a refused watch is not kept, so the query itself need not be followed.
+    const query = async (spec: QuerySpec) => {
+      const found = await this.querier(spec);
+      for (const doc of found) reads.add(doc.path);
+      return found;
+    };
     let adminAnswer: Promise<boolean> | null = null;
     for (const { match, rule } of this.rules) {
       const params = match(path);
@@ -82,20 +111,26 @@ export class AccessRules {
         params,
         isAdmin: () => {
           if (!caller) return Promise.resolve(false);
-          adminAnswer ??= this.reader(PATHS.user.path(caller.uid)).then(isAdmin);
+          adminAnswer ??= read(PATHS.user.path(caller.uid)).then(isAdmin);
           return adminAnswer;
         },
-        read: (p) => this.reader(p),
-        query: (spec) => this.querier(spec),
+        read,
+        query,
       };
       let allowed: boolean;
       if (request.op === 'get') allowed = rule.get ? await rule.get(ctx) : false;
       else if (request.op === 'list') allowed = rule.list ? await rule.list(ctx, request.filters) : false;
       else allowed = rule.write ? await rule.write(ctx, request.write) : false;
-      if (allowed) return true;
+      if (allowed) return { allowed: true, reads };
     }
-    return false;
+    return { allowed: false, reads };
   }
+}
+
+export interface AccessDecision {
+  allowed: boolean;
+  /** The documents the rules read to decide. */
+  reads: ReadonlySet<string>;
 }
 
 /** Common rule shapes. */

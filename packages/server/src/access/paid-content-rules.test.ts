@@ -2,9 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData } from '@pondwise/protocol';
 import { createTestUser, postJson, startTestServer, type TestServer } from '../../test/harness.js';
 import { RawClient } from '../../test/raw-client.js';
+import { until } from '../../test/until.js';
 import { AccessRules, type AccessRequest, type Caller } from './access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from './rule-reader.js';
 import { RULES } from './rule-table.js';
+
+const ended = (socket: RawClient, id: number) =>
+  socket.frames.find((f) => f.watch === id && f.error !== undefined)?.error?.code ?? null;
 
 const course = (status: string, courseName = 'Catfish 101'): DocumentData => ({ status, courseName });
 const investment = (status: string, farmName = 'Kumasi Ponds'): DocumentData => ({
@@ -141,6 +145,45 @@ describe('paid videos', () => {
       );
       expect(approved.json.error).toBeUndefined();
       expect((await socket.request({ id: 4, ...watch })).error).toBeUndefined();
+
+      // Access taken back (an operator sets the record aside): the open watch ends.
+      const [access] = await server.store.query({
+        collection: `users/${buyer.uid}/course_payment`,
+        filters: [{ field: 'status', value: 'paid' }],
+        orderBy: null,
+      });
+      await server.store.set(access?.path ?? '', { status: 'refunded' }, { merge: true });
+      await until(() => ended(socket, 4) !== null, 'the video watch to end');
+      expect(ended(socket, 4)).toBe('permission-denied');
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('ends an investor’s farm video watch once the investment is denied', async () => {
+    const investor = await createTestUser(server, 'denied-later@example.com');
+    const adminToken = await server.auth.sessions.create((callers['admin'] as { uid: string }).uid);
+    await server.store.set(
+      `users/${investor.uid}/crowd_payment/i1`,
+      investment('pending Payment Confirmation'),
+    );
+    const socket = await RawClient.open(server);
+    try {
+      await socket.request({ id: 1, op: 'auth', token: await server.auth.sessions.create(investor.uid) });
+      const watch = {
+        op: 'watch',
+        target: { kind: 'query', collection: 'crowd_farming/f1/videos', filters: [], orderBy: null },
+      };
+      expect((await socket.request({ id: 2, ...watch })).error).toBeUndefined();
+      const denied = await postJson(
+        server,
+        '/v1/functions/denyFarmPayment',
+        { data: { paymentId: 'i1' } },
+        adminToken,
+      );
+      expect(denied.json.error).toBeUndefined();
+      await until(() => ended(socket, 2) !== null, 'the video watch to end');
+      expect(ended(socket, 2)).toBe('permission-denied');
     } finally {
       socket.close();
     }

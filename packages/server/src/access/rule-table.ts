@@ -31,6 +31,9 @@ export const RULES: Rule[] = [
     { pattern: collection.pattern, list: ownerOrAdmin('uid') },
     { pattern: doc.pattern, get: ownerOrAdmin('uid') },
   ]),
+  // Every user's payments in one place: administrators only.
+  { pattern: PATHS.paymentIndex.pattern, list: allow.admin },
+  { pattern: PATHS.paymentIndexEntry.pattern, get: allow.admin },
   ...FARM_RULES,
   ...WITHDRAWAL_RULES,
   ...PUBLIC_RULES,

@@ -3,9 +3,12 @@ import type { Caller } from '../access/access.js';
 import { resetMail, verificationMail } from '../mail/auth-mails.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { DocumentStore } from '../store/document-store.js';
+import type { Clock } from '../clock.js';
 import { Accounts, type Account } from './accounts.js';
+import { BackgroundWork } from './background-work.js';
 import { MailTokens } from './mail-tokens.js';
-import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './rate-limit.js';
+import { MemoryCounters, type AttemptCounters } from './attempt-counters.js';
+import { AuthLimits, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.js';
 import { normalizeEmail, verifyPassword } from './secrets.js';
 import { Sessions } from './sessions.js';
 
@@ -37,7 +40,15 @@ export interface AuthServiceOptions {
   /** The base of mail links; a function because it may be known only once the server listens. */
   publicUrl: () => string;
   rateLimits?: Partial<RateLimits>;
+  /** Where the limits keep their counts; this process's memory unless given (PostgreSQL shares them). */
+  counters?: AttemptCounters;
+  /** What sessions expire by; the system clock unless given. */
+  clock?: Clock;
+  log?: { error(obj: object, msg: string): void };
 }
+
+/** Reset mails waiting to be written; past this a request is refused alike for every address. */
+const MAX_PENDING_RESET_MAILS = 1000;
 
 /** E-mail and password accounts, sessions, and the verification and reset mails. */
 export class AuthService {
@@ -47,25 +58,23 @@ export class AuthService {
   private readonly store: DocumentStore;
   private readonly mailer: Mailer;
   private readonly publicUrl: () => string;
-  private readonly limits: Record<
-    'signInAddress' | 'signInClient' | 'mailAddress' | 'mailClient',
-    RateLimiter
-  >;
+  private readonly resetMails: BackgroundWork;
+  private readonly limits: AuthLimits;
 
   constructor(opts: AuthServiceOptions) {
     this.accounts = new Accounts(opts.store);
-    this.sessions = new Sessions(opts.store);
+    this.sessions = new Sessions(opts.store, opts.clock);
     this.mailTokens = new MailTokens(opts.store);
     this.store = opts.store;
     this.mailer = opts.mailer;
     this.publicUrl = opts.publicUrl;
+    this.resetMails = new BackgroundWork({
+      maxPending: MAX_PENDING_RESET_MAILS,
+      concurrency: 4,
+      onError: (err) => opts.log?.error({ err }, 'reset mail failed'),
+    });
     const l = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
-    this.limits = {
-      signInAddress: new RateLimiter(l.signInPerAddress, l.windowMs),
-      signInClient: new RateLimiter(l.signInPerClient, l.windowMs),
-      mailAddress: new RateLimiter(l.mailPerAddress, l.windowMs),
-      mailClient: new RateLimiter(l.mailPerClient, l.windowMs),
-    };
+    this.limits = new AuthLimits(opts.counters ?? new MemoryCounters(l.windowMs), l);
   }
 
   /**
@@ -74,11 +83,11 @@ export class AuthService {
    * read, as the app sends them to the verification request whatever it holds.
    */
   async signIn(email: string, password: string, client: string): Promise<SignInAnswer> {
-    this.limit('signInAddress', normalizeEmail(email));
-    this.limit('signInClient', client);
+    const attempt = await this.limits.beginSignIn(normalizeEmail(email), client);
     const account = await this.accounts.findByEmail(email);
     const ok = await verifyPassword(account?.passwordHash ?? null, password);
     if (!account || !ok) throw new PondwiseError('invalid-credential', INVALID_CREDENTIAL);
+    await attempt.succeeded();
     const [token, admin] = await Promise.all([
       this.sessions.create(account.uid),
       account.emailVerified ? this.isAdministrator(account.uid) : false,
@@ -107,9 +116,8 @@ export class AuthService {
   }
 
   /** Registration sends a mail, so it counts against the mail limits of the address and client. */
-  checkRegistrationLimit(email: string, client: string): void {
-    this.limit('mailAddress', normalizeEmail(email));
-    this.limit('mailClient', client);
+  checkRegistrationLimit(email: string, client: string): Promise<void> {
+    return this.limits.mail(normalizeEmail(email), client);
   }
 
   /** Sends the verification mail without counting it again (registration counted already). */
@@ -126,18 +134,30 @@ export class AuthService {
     const account = await this.accounts.get(uid);
     if (!account)
       throw new PondwiseError('not-found', 'There is no user record corresponding to this identifier.');
-    this.limit('mailAddress', account.email);
-    this.limit('mailClient', client);
+    await this.limits.mail(account.email, client);
     const token = await this.mailTokens.issue('verify', uid);
     await this.mailer.send(
       verificationMail(account.email, `${this.publicUrl()}/v1/auth/verify?token=${token}`),
     );
   }
 
-  /** Answers alike whether or not the address has an account, so it reveals nothing. */
+  /**
+   * Answers before looking the address up: whether it has an account changes only work done
+   * after the answer, so neither the answer nor its timing tells the two apart.
+   */
   async sendReset(email: string, client: string): Promise<void> {
-    this.limit('mailAddress', normalizeEmail(email));
-    this.limit('mailClient', client);
+    await this.limits.mail(normalizeEmail(email), client);
+    if (!this.resetMails.offer(() => this.deliverReset(email))) {
+      throw new PondwiseError('resource-exhausted', TOO_MANY);
+    }
+  }
+
+  /** Resolves once every reset mail asked for so far was written (or failed). */
+  resetMailsSent(): Promise<void> {
+    return this.resetMails.idle();
+  }
+
+  private async deliverReset(email: string): Promise<void> {
     const account = await this.accounts.findByEmail(email);
     if (!account) return;
     const token = await this.mailTokens.issue('reset', account.uid);
@@ -161,8 +181,10 @@ export class AuthService {
     return true;
   }
 
-  private limit(which: keyof AuthService['limits'], key: string): void {
-    if (!this.limits[which].take(key)) throw new PondwiseError('resource-exhausted', TOO_MANY);
+  /** Waits for the mails already asked for, then lets the limits go. */
+  async close(): Promise<void> {
+    await this.resetMails.idle();
+    await this.limits.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@pondwise/protocol';
 import { tokenHash } from './secrets.js';
 import {
@@ -36,7 +36,9 @@ describe('auth service over HTTP', () => {
   let ama: TestUser;
 
   beforeAll(async () => {
-    server = await startTestServer({ rateLimits: { signInPerAddress: 4, mailPerAddress: 3 } });
+    server = await startTestServer({
+      rateLimits: { signInFailuresPerClientAndAddress: 4, mailPerAddress: 3 },
+    });
     ama = await createTestUser(server, 'ama@example.com', { password: 'tilapia1' });
   });
   afterAll(() => server.dispose());
@@ -136,6 +138,7 @@ describe('auth service over HTTP', () => {
     const esi = await createTestUser(server, 'esi@example.com', { password: 'old-pass' });
     const oldSession = await server.auth.sessions.create(esi.uid);
     expect((await postJson(server, '/v1/auth/send-reset', { email: 'esi@example.com' })).status).toBe(200);
+    await server.auth.resetMailsSent();
     const link = outbox(server).find((m) => m.to === esi.email)?.link ?? null;
     expect((await page(link ?? '')).text).toContain('name="password"');
     const token = tokenOf(link);
@@ -169,11 +172,47 @@ describe('auth service over HTTP', () => {
     expect((await form(server, { token, password: 'abcdefg', confirm: 'abcdefg' })).status).toBe(400);
   });
 
-  it('answers a reset request for an unknown address with success and sends nothing', async () => {
+  it('answers a reset request alike for known and unknown addresses, and mails only the known', async () => {
     const before = outbox(server).length;
-    const res = await postJson(server, '/v1/auth/send-reset', { email: 'nobody@example.com' });
-    expect(res).toEqual({ status: 200, json: { result: null } });
-    expect(outbox(server).length).toBe(before);
+    const known = await postJson(server, '/v1/auth/send-reset', { email: ama.email });
+    const unknown = await postJson(server, '/v1/auth/send-reset', { email: 'nobody@example.com' });
+    expect(unknown).toEqual({ status: 200, json: { result: null } });
+    expect(known).toEqual(unknown);
+    await server.auth.resetMailsSent();
+    expect(
+      outbox(server)
+        .slice(before)
+        .map((m) => m.to),
+    ).toEqual([ama.email]);
+  });
+
+  it('does the same store work before answering a reset request, known address or not', async () => {
+    const engine = server.store.engine;
+    // Spies call through: the real store does the work, the spies only count it.
+    const spies = (['get', 'query', 'set', 'transaction'] as const).map((m) => vi.spyOn(engine, m));
+    const workBeforeAnswer = async (email: string) => {
+      await server.auth.resetMailsSent();
+      for (const s of spies) s.mockClear();
+      await server.auth.sendReset(email, 'same-work-client');
+      return spies.map((s) => s.mock.calls.length);
+    };
+    try {
+      const before = outbox(server).length;
+      const known = await workBeforeAnswer(ama.email);
+      const unknown = await workBeforeAnswer('nobody.else@example.com');
+      expect(known).toEqual(unknown);
+      expect(known).toEqual([0, 0, 0, 0]);
+      // The lookup and the mail happen after the answer.
+      await server.auth.resetMailsSent();
+      expect(spies[0]?.mock.calls.length).toBeGreaterThan(0);
+      expect(
+        outbox(server)
+          .slice(before)
+          .map((m) => m.to),
+      ).toEqual([ama.email]);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   });
 
   it('rate-limits sign-in and mails per address', async () => {

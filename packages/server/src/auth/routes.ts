@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { PondwiseError } from '@pondwise/protocol';
 import { bearerToken } from '../http/errors.js';
 import { messagePage, resetFormPage } from '../http/pages.js';
+import { MAIL_PAGE_CSP } from '../http/security-headers.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type AuthService } from './auth-service.js';
 
 const emailField = z.string().min(1).max(320);
@@ -32,8 +33,7 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('content-security-policy', MAIL_PAGE_CSP)
     .type('text/html; charset=utf-8')
     .send(body);
 }

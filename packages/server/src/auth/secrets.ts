@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
+import { HashSlots } from './hash-slots.js';
 
 /**
  * argon2id with the OWASP minimum (19 MiB, 2 passes, 1 lane); the salt is random per hash and
@@ -8,19 +9,19 @@ import { hash, verify } from '@node-rs/argon2';
 // 2 is argon2id in the binding's Algorithm enum, which cannot be imported as a value here.
 const ARGON2 = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
+const slots = new HashSlots(2, 500);
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, ARGON2);
+  return slots.run(() => hash(password, ARGON2));
 }
 
 // Verifying against this when the account does not exist keeps both answers equally slow.
 const dummyHash = hashPassword(randomBytes(16).toString('hex'));
 
 export async function verifyPassword(encoded: string | null, password: string): Promise<boolean> {
-  if (encoded === null) {
-    await verify(await dummyHash, password).catch(() => false);
-    return false;
-  }
-  return verify(encoded, password).catch(() => false);
+  const against = encoded ?? (await dummyHash);
+  const ok = await slots.run(() => verify(against, password).catch(() => false));
+  return encoded !== null && ok;
 }
 
 /** An opaque bearer secret: 256 random bits, URL-safe. */

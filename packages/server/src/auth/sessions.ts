@@ -1,20 +1,43 @@
-import { PATHS, Timestamp } from '@pondwise/protocol';
+import { PATHS, Timestamp, type DocumentData } from '@pondwise/protocol';
 import type { Caller } from '../access/access.js';
+import { systemClock, type Clock } from '../clock.js';
 import type { DocumentStore } from '../store/document-store.js';
-import { serverTimestamp } from '../store/server-time.js';
 import { isExpired } from './accounts.js';
 import { newToken, tokenHash } from './secrets.js';
 
 export const SESSION_TTL_MS = 14 * 24 * 3600 * 1000;
 const MAX_TOKEN_LENGTH = 128;
 
+/** A live session: who it is for, the key it is stored under, and when it ends. */
+export interface Session {
+  uid: string;
+  key: string;
+  expiresAt: Timestamp;
+}
+
+/** Whether a stored session document still stands for its user at `now`. */
+export function sessionFrom(key: string, data: DocumentData | null, now: Timestamp): Session | null {
+  if (!data || data['revoked'] !== false) return null;
+  const { uid, expiresAt } = data;
+  if (typeof uid !== 'string' || !(expiresAt instanceof Timestamp) || isExpired(expiresAt, now)) return null;
+  return { uid, key, expiresAt };
+}
+
 /** Sessions are stored under the hash of their token; the token itself exists only on the client. */
 export class Sessions {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** The key a token's session is stored under; null for a token no session can have. */
+  keyOfToken(token: string): string | null {
+    return token.length === 0 || token.length > MAX_TOKEN_LENGTH ? null : tokenHash(token);
+  }
 
   async create(uid: string): Promise<string> {
     const token = newToken();
-    const now = serverTimestamp();
+    const now = this.clock.now();
     await this.store.set(PATHS.session.path(tokenHash(token)), {
       uid,
       createdAt: now,
@@ -26,11 +49,21 @@ export class Sessions {
 
   /** The caller a token stands for, or null when it is unknown, revoked or expired. */
   async resolve(token: string): Promise<Caller> {
-    if (token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
-    const doc = await this.store.get(PATHS.session.path(tokenHash(token)));
-    if (!doc || doc.data['revoked'] !== false || isExpired(doc.data['expiresAt'])) return null;
-    const uid = doc.data['uid'];
-    return typeof uid === 'string' ? { uid } : null;
+    const session = await this.session(token);
+    return session ? { uid: session.uid } : null;
+  }
+
+  async session(token: string): Promise<Session | null> {
+    const key = this.keyOfToken(token);
+    if (key === null) return null;
+    const doc = await this.store.get(PATHS.session.path(key));
+    return sessionFrom(key, doc?.data ?? null, this.clock.now());
+  }
+
+  /** Reads a session again by its key, as whoever holds it must when it may have ended. */
+  async byKey(key: string): Promise<Session | null> {
+    const doc = await this.store.get(PATHS.session.path(key));
+    return sessionFrom(key, doc?.data ?? null, this.clock.now());
   }
 
   async revoke(token: string): Promise<void> {

@@ -39,7 +39,7 @@ export const handleUplines = defineFunction('handleUplines', {
     if (!PLAUSIBLE_EMAIL.test(email))
       throw new PondwiseError('invalid-argument', 'The email address is badly formatted.');
     checkPassword(p.password);
-    ctx.auth.checkRegistrationLimit(email, ctx.client);
+    await ctx.auth.checkRegistrationLimit(email, ctx.client);
     const uplineCode = p.upline.trim();
     const referrer = uplineCode ? await findReferrer(ctx.store, uplineCode) : null;
     if (uplineCode && !referrer) throw new PondwiseError('not-found', 'The specified upline does not exist.');

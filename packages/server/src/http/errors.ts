@@ -26,6 +26,12 @@ export function sendError(reply: FastifyReply, body: ErrorBody): FastifyReply {
   return reply.code(statusOf(body.code)).send({ error: body });
 }
 
+/** Failures Fastify meets before any route runs, such as a path that does not decode. */
+export function frameworkError(err: { code?: string }, _req: FastifyRequest, reply: FastifyReply): void {
+  const message = err.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : 'Malformed request';
+  void sendError(reply, { code: 'invalid-argument', message });
+}
+
 /**
  * Every HTTP failure leaves in the one error shape. Fastify's own (bad JSON, body too large,
  * unknown route) are translated; anything unexpected is logged and answered as `internal`.

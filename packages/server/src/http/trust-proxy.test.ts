@@ -18,7 +18,7 @@ async function secondAttemptStatus(server: TestServer): Promise<number> {
 describe('forwarded client addresses', () => {
   const servers: TestServer[] = [];
   beforeAll(async () => {
-    const limits = { signInPerClient: 1 };
+    const limits = { signInFailuresPerClient: 1 };
     servers.push(await startTestServer({ rateLimits: limits }));
     servers.push(await startTestServer({ rateLimits: limits, trustProxy: ['127.0.0.1'] }));
     servers.push(await startTestServer({ rateLimits: limits, trustProxy: ['10.0.0.0/8'] }));

@@ -1,7 +1,9 @@
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
-import type { AccessRules, Caller } from '../access/access.js';
+import type { AccessDependencies } from '../access/access-dependencies.js';
+import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
 import type { DocumentStore } from '../store/document-store.js';
 import {
+  SESSION_ENDED_FRAME,
   docEventFrame,
   errorFrame,
   queryEventFrame,
@@ -10,13 +12,13 @@ import {
   watchErrorFrame,
 } from './encode.js';
 import { FrameError, parseFrame, type Frame } from './frames.js';
-
-export type Authenticate = (token: string | null) => Promise<Caller>;
+import type { LiveSessions, SessionHolder } from './live-sessions.js';
 
 export interface LiveDeps {
   store: DocumentStore;
   rules: AccessRules;
-  authenticate: Authenticate;
+  auth: Pick<LiveSessions, 'authenticate' | 'release'>;
+  accessDependencies: AccessDependencies;
   log: { error(obj: object, msg: string): void };
   maxWatches?: number;
 }
@@ -29,8 +31,9 @@ function denied(): PondwiseError {
  * One client socket. Frames run concurrently except that each waits for the authentication
  * frames sent before it, so an operation always runs as the caller the client last named.
  */
-export class LiveConnection {
+export class LiveConnection implements SessionHolder {
   private caller: Caller = null;
+  private sessionKey: string | null = null;
   private authChain: Promise<void> = Promise.resolve();
   private readonly watches = new Map<number, (() => void) | null>();
   private closed = false;
@@ -43,13 +46,14 @@ export class LiveConnection {
     private readonly send: (text: string) => void,
   ) {}
 
-  receive(text: string): void {
+  /** `valueBound`: the frame's `jsonValueBound`, when the transport measured it already. */
+  receive(text: string, valueBound?: number): void {
     // A stopping server answers nothing new: the client sends its reads again after it has
     // reconnected, and reports its writes as unconfirmed, which they are.
     if (!this.taking) return;
     let frame: Frame;
     try {
-      frame = parseFrame(text);
+      frame = parseFrame(text, valueBound);
     } catch (e) {
       this.reply(e instanceof FrameError ? e.frameId : null, e);
       return;
@@ -61,11 +65,13 @@ export class LiveConnection {
       this.authChain = this.track(async () => {
         await previous;
         try {
-          this.caller = await this.deps.authenticate(token);
+          ({ caller: this.caller, key: this.sessionKey } = await this.deps.auth.authenticate(token, this));
           this.stopAllWatches();
           this.respond(id, this.caller ? JSON.stringify({ uid: this.caller.uid }) : 'null');
         } catch (e) {
           this.caller = null;
+          this.sessionKey = null;
+          this.deps.auth.release(this);
           this.stopAllWatches();
           this.reply(id, e);
         }
@@ -87,7 +93,24 @@ export class LiveConnection {
 
   close(): void {
     this.closed = true;
+    this.deps.auth.release(this);
     this.stopAllWatches();
+  }
+
+  /**
+   * The session this socket runs as has ended (signed out, password reset, expired): from the
+   * next frame on it runs as nobody, its watches go, and the client is told, as after a sign-out.
+   * Queued behind authentication frames already received, and ignored if one of them named
+   * another session.
+   */
+  endSession(key: string): void {
+    this.authChain = this.authChain.then(() => {
+      if (this.closed || this.sessionKey !== key) return;
+      this.caller = null;
+      this.sessionKey = null;
+      this.stopAllWatches();
+      this.send(SESSION_ENDED_FRAME);
+    });
   }
 
   get watchCount(): number {
@@ -116,6 +139,7 @@ export class LiveConnection {
         }
         case 'set': {
           const { path, data, merge } = frame;
+          if (!rules.mayEverWrite(path)) throw denied();
           await store.clientSet(path, data, merge, async (existing) => {
             const write = { data, existing, merge };
             if (!(await rules.allows(caller, { op: 'write', path, write }))) throw denied();
@@ -155,15 +179,12 @@ export class LiveConnection {
     const id = frame.id;
     let acknowledged = false;
     try {
-      const allowed =
+      const request: AccessRequest =
         frame.op === 'watch-doc'
-          ? await rules.allows(caller, { op: 'get', path: frame.path })
-          : await rules.allows(caller, {
-              op: 'list',
-              collection: frame.query.collection,
-              filters: frame.query.filters,
-            });
-      if (!allowed) throw denied();
+          ? { op: 'get', path: frame.path }
+          : { op: 'list', collection: frame.query.collection, filters: frame.query.filters };
+      const decision = await rules.decide(caller, request);
+      if (!decision.allowed) throw denied();
       // The reply goes first so the client knows the watch before its first event.
       this.respond(id, 'null');
       acknowledged = true;
@@ -171,14 +192,30 @@ export class LiveConnection {
         frame.op === 'watch-doc'
           ? await store.watchDoc(frame.path, (doc, path) => this.push(id, () => docEventFrame(id, path, doc)))
           : await store.watchQuery(frame.query, (event) => this.push(id, () => queryEventFrame(id, event)));
-      if (this.watches.has(id) && !this.closed) this.watches.set(id, stop);
-      else stop();
+      if (this.watches.has(id) && !this.closed) {
+        // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
+        const release = this.deps.accessDependencies.keep(rules, caller, request, decision, () =>
+          this.endWatch(id, denied()),
+        );
+        this.watches.set(id, () => {
+          stop();
+          release();
+        });
+      } else stop();
     } catch (e) {
       const live = this.watches.has(id);
       this.watches.delete(id);
       if (!acknowledged) this.reply(id, e);
       else if (live && !this.closed) this.send(watchErrorFrame(id, this.errorBody(e)));
     }
+  }
+
+  private endWatch(id: number, e: PondwiseError): void {
+    const stop = this.watches.get(id);
+    if (!stop || this.closed) return;
+    this.watches.delete(id);
+    stop();
+    this.send(watchErrorFrame(id, e.toBody()));
   }
 
   private push(watch: number, frame: () => string): void {

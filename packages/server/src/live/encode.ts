@@ -44,3 +44,6 @@ export function errorFrame(id: number | null, error: ErrorBody): string {
 export function watchErrorFrame(watch: number, error: ErrorBody): string {
   return JSON.stringify({ watch, error });
 }
+
+/** Tells the client that the session its socket ran as has ended. */
+export const SESSION_ENDED_FRAME = '{"session":"ended"}';

@@ -4,12 +4,14 @@ import {
   decodeValue,
   parseCollectionPath,
   parseDocumentPath,
+  MAX_CLIENT_DOCUMENT_VALUES,
   PondwiseError,
   type DocumentData,
   type QuerySpec,
   type WireQuery,
 } from '@pondwise/protocol';
 import { checkQueryField } from '../store/sql-fields.js';
+import { jsonValueBound } from './frame-scan.js';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const wireQuery = {
@@ -71,8 +73,17 @@ function docPath(path: string): string {
   return path;
 }
 
+/** A document and what a frame carries around it: its envelope, or a query's filter values. */
+export const MAX_FRAME_VALUES = MAX_CLIENT_DOCUMENT_VALUES + 100;
+
 /** Parses one text frame; every failure names the frame's id when it has a readable one. */
-export function parseFrame(text: string): Frame {
+export function parseFrame(text: string, valueBound = jsonValueBound(text, MAX_FRAME_VALUES)): Frame {
+  if (valueBound > MAX_FRAME_VALUES) {
+    // Unparsed, so the id is known only where a client puts it: first.
+    const leading = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(text.slice(0, 64))?.[1];
+    const frameId = leading === undefined ? null : Number(leading);
+    throw new FrameError(frameId, 'invalid-argument', `Frame holds more than ${MAX_FRAME_VALUES} values`);
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -102,7 +113,13 @@ export function parseFrame(text: string): Frame {
       case 'query':
         return { id: f.id, op: 'query', query: toQuery(f) };
       case 'set':
-        return { id: f.id, op: 'set', path: docPath(f.path), data: decodeDocument(f.data), merge: f.merge };
+        return {
+          id: f.id,
+          op: 'set',
+          path: docPath(f.path),
+          data: decodeDocument(f.data, MAX_CLIENT_DOCUMENT_VALUES),
+          merge: f.merge,
+        };
       case 'watch':
         return f.target.kind === 'doc'
           ? { id: f.id, op: 'watch-doc', path: docPath(f.target.path) }

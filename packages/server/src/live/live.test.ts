@@ -90,6 +90,21 @@ describe('live socket', () => {
     },
   );
 
+  it('answers queries whose values hold NUL, quotes and backslashes with their result', async () => {
+    const c = await RawClient.open(server);
+    const value = 'a\u0000\'b\\"c';
+    expect((await c.request(set(1, 'open/odd', { v: value }))).error).toBeUndefined();
+    const found = await c.request({
+      id: 2,
+      op: 'query',
+      collection: 'open',
+      filters: [['v', value]],
+      orderBy: null,
+    });
+    expect(found.result).toMatchObject([{ id: 'odd', data: { v: value } }]);
+    c.close();
+  });
+
   it('refuses a binary frame and keeps the socket', async () => {
     const c = await RawClient.open(server);
     c.send(Buffer.from([1, 2, 3]));

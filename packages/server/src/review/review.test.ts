@@ -122,10 +122,11 @@ describe.each(['sqlite', 'postgres'] as const)('payment review on %s', (engine) 
   });
 
   it.each([
+    ['two uplines', 'l2', 2],
     ['one upline', 'single', 1],
     ['no upline', 'loner', 0],
-  ])('pays commissions for %s', async (_n, who, entries) => {
-    const p = await market(chain[who as 'single' | 'loner'], 50);
+  ] as const)('pays commissions for %s', async (_n, who, entries) => {
+    const p = await market(chain[who], 50);
     expect((await call('approvePayment', p.id, await token(admin))).error).toBeUndefined();
     expect(await ledgerFor(p.path)).toHaveLength(entries);
   });

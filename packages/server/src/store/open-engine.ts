@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { PostgresEngine } from './postgres-engine.js';
+import { ensurePrivateDatabaseFile, ensurePrivateDir } from './private-files.js';
 import { SqliteEngine } from './sqlite-engine.js';
 import type { StoreEngine } from './types.js';
 
@@ -12,6 +12,8 @@ export async function openEngine(opts: {
   dataDir: string;
 }): Promise<StoreEngine> {
   if (opts.databaseUrl) return PostgresEngine.open(opts.databaseUrl);
-  mkdirSync(opts.dataDir, { recursive: true });
-  return new SqliteEngine(path.join(opts.dataDir, SQLITE_FILE));
+  ensurePrivateDir(opts.dataDir);
+  const file = path.join(opts.dataDir, SQLITE_FILE);
+  ensurePrivateDatabaseFile(file);
+  return new SqliteEngine(file);
 }

@@ -72,4 +72,17 @@ describe('PostgreSQL change feed across lost connections', () => {
     await until(() => open.get('p2')?.['fish'] === 180n, 'a write after the reconnect', 10_000);
     expect(await watching.get('ponds/p3')).not.toBeNull();
   });
+
+  it('runs reads, writes and transactions on fresh connections after the database ended the pooled ones', async () => {
+    // Fill the pool with idle connections, then have the database end them all at once.
+    await Promise.all(Array.from({ length: 8 }, (_, i) => writer.get(`ponds/idle${i}`)));
+    expect(await dropConnections(loc.databaseUrl as string)).toBeGreaterThan(0);
+    await writer.transaction(async (tx) => {
+      const p2 = await tx.get('ponds/p2');
+      tx.set('ponds/p2', { ...(p2?.data ?? {}), fish: 170n });
+    });
+    expect((await writer.get('ponds/p2'))?.data['fish']).toBe(170n);
+    expect(await dropConnections(loc.databaseUrl as string)).toBeGreaterThan(0);
+    expect(await writer.query({ collection: 'ponds', filters: [], orderBy: null })).toHaveLength(3);
+  });
 });

@@ -6,12 +6,14 @@ import {
   lastSegment,
   matchesFilters,
   parentOf,
+  PondwiseError,
   resultComparator,
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
-import { pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
+import { jsonbCopy, pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
+import { PgParams } from './sql-params.js';
 import type {
   Change,
   CommitListener,
@@ -72,11 +74,11 @@ export class PostgresEngine implements StoreEngine {
   }
 
   async get(path: string): Promise<StoredDoc | null> {
-    return getOn(this.pool, path);
+    return onLiveConnection(() => getOn(this.pool, path));
   }
 
   async query(spec: QuerySpec): Promise<StoredDoc[]> {
-    return queryOn(this.pool, spec);
+    return onLiveConnection(() => queryOn(this.pool, spec));
   }
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
@@ -84,7 +86,8 @@ export class PostgresEngine implements StoreEngine {
       const { changes } = await this.run(async (tx) => tx.set(path, data, options), 'snapshot');
       return changes[0] as Change;
     }
-    const change = await this.writeOn(this.pool, path, data);
+    // Replacing a document is idempotent, so a write cut off with its connection is sent again.
+    const change = await onLiveConnection(() => this.writeOn(this.pool, path, data));
     this.emit([change]);
     return change;
   }
@@ -104,6 +107,8 @@ export class PostgresEngine implements StoreEngine {
     const begin = `BEGIN ISOLATION LEVEL ${isolation === 'snapshot' ? 'REPEATABLE READ' : 'SERIALIZABLE'}`;
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      let committing = false;
+      let broken: Error | undefined;
       try {
         await client.query(begin);
         const pending: { path: string; data: DocumentData; options: SetOptions }[] = [];
@@ -123,10 +128,23 @@ export class PostgresEngine implements StoreEngine {
           }
           changes.push(await this.writeOn(client, w.path, next));
         }
+        committing = true;
         await client.query('COMMIT');
         this.emit(changes);
         return { result, changes };
       } catch (e) {
+        if (isConnectionLost(e)) {
+          broken = e as Error;
+          // Whether a COMMIT whose answer was lost took effect cannot be known here: running the
+          // transaction again could apply it twice, so the caller is told the truth instead.
+          if (committing) {
+            throw new PondwiseError(
+              'unavailable',
+              'The database connection was lost; the write may have been stored.',
+            );
+          }
+          if (attempt < MAX_TX_ATTEMPTS) continue;
+        }
         await client.query('ROLLBACK').catch(() => undefined);
         if (isRetryable(e) && attempt < MAX_TX_ATTEMPTS) {
           await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
@@ -134,7 +152,8 @@ export class PostgresEngine implements StoreEngine {
         }
         throw e;
       } finally {
-        client.release();
+        // A broken connection goes, rather than back into the pool for the next caller.
+        client.release(broken);
       }
     }
   }
@@ -172,7 +191,7 @@ export class PostgresEngine implements StoreEngine {
     const { rows } = await db.query<{ version: string }>(
       `WITH w AS (
          INSERT INTO docs (path, parent, id, coll, raw, doc, version)
-         VALUES ($1, $2, $3, $4, $5::text, $5::text::jsonb, nextval('docs_version'))
+         VALUES ($1, $2, $3, $4, $5::text, $8::text::jsonb, nextval('docs_version'))
          ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
          RETURNING version)
        SELECT version, pg_notify($6, $7) FROM w`,
@@ -184,6 +203,7 @@ export class PostgresEngine implements StoreEngine {
         raw,
         CHANNEL,
         JSON.stringify({ o: this.origin, p: path }),
+        jsonbCopy(raw),
       ],
     );
     const version = BigInt((rows[0] as { version: string }).version);
@@ -289,6 +309,32 @@ export class PostgresEngine implements StoreEngine {
   }
 }
 
+/**
+ * The database ended this connection (a restart, an operator's terminate) or it broke. Idle
+ * connections in the pool learn of it only when next used, so the first statement after such an
+ * event can fail this way although a fresh connection would succeed.
+ */
+function isConnectionLost(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' && (code.startsWith('57P') || code.startsWith('08'))) return true;
+  const message = e instanceof Error ? e.message : '';
+  return /Connection terminated|Client has encountered a connection error|ECONNRESET|EPIPE/.test(message);
+}
+
+/**
+ * Runs a statement that is safe to send again, again on a fresh connection when one was cut off;
+ * several idle connections of the pool may have been ended at once.
+ */
+async function onLiveConnection<T>(statement: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await statement();
+    } catch (e) {
+      if (!isConnectionLost(e) || attempt >= MAX_TX_ATTEMPTS) throw e;
+    }
+  }
+}
+
 function isRetryable(e: unknown): boolean {
   const code = (e as { code?: unknown }).code;
   // serialization_failure, deadlock_detected, unique_violation from a concurrent first insert
@@ -302,10 +348,11 @@ async function getOn(db: Queryable, path: string): Promise<StoredDoc | null> {
 }
 
 async function queryOn(db: Queryable, spec: QuerySpec): Promise<StoredDoc[]> {
-  const where = ['parent = $1', ...spec.filters.map((f) => pgEquality(f.field, f.value))];
+  const params = new PgParams([spec.collection]);
+  const where = ['parent = $1', ...spec.filters.map((f) => pgEquality(f.field, f.value, params))];
   const order = [...(spec.orderBy ? pgOrderTerms(spec.orderBy) : []), 'id COLLATE "C"'];
   const sql = `SELECT path, id, raw, version FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  const { rows } = await db.query<Row>(sql, [spec.collection]);
+  const { rows } = await db.query<Row>(sql, params.values);
   const docs = rows.map(toDoc).filter((d) => matchesFilters(d.data, spec.filters));
   return spec.orderBy ? docs.sort(resultComparator(spec.orderBy)) : docs;
 }

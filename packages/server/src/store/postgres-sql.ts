@@ -1,9 +1,12 @@
 import { Timestamp, type OrderBy, type Value } from '@pondwise/protocol';
 import { checkQueryField, sqlString } from './sql-fields.js';
+import type { SqlParams } from './sql-params.js';
 
 /**
  * SQL fragments over the `doc` jsonb column. Like the SQLite ones, they never reject a document
- * the shared semantics accept; the engine filters lists and maps exactly afterwards.
+ * the shared semantics accept; the engine filters lists and maps exactly afterwards. Field names
+ * are checked and written literally (the expression indexes match only those); every filter value
+ * is a bound parameter.
  */
 function field(name: string): string {
   return `(doc -> ${sqlString(checkQueryField(name))})`;
@@ -21,32 +24,45 @@ function typeOf(name: string): string {
   return `jsonb_typeof(${field(name)})`;
 }
 
-function numberLiteral(n: number): string {
-  // String(n) of a finite double is a plain decimal or exponent literal that numeric reads exactly.
-  return `${sqlString(String(n))}::numeric`;
+/**
+ * jsonb cannot hold U+0000, so the `doc` copy spells it U+FFFD; `raw` keeps the exact text. A
+ * filter on such text then narrows to a few more documents than it should, which the exact
+ * filtering after SQL removes.
+ */
+export function jsonbCopy(raw: string): string {
+  return raw.replace(/(\\*)\\u0000/g, (m, slashes: string) =>
+    slashes.length % 2 === 0 ? `${slashes}\\ufffd` : m,
+  );
 }
 
-export function pgEquality(name: string, value: Value): string {
+function jsonbText(s: string): string {
+  return s.replaceAll('\u0000', '\ufffd');
+}
+
+export function pgEquality(name: string, value: Value, params: SqlParams): string {
   const t = typeOf(name);
+  const p = (v: string) => `${params.placeholder(v)}::text`;
+  // String(n) of a finite double (or an integer's digits) is a literal numeric reads exactly.
+  const numeric = (digits: string) =>
+    `(${t} = 'number' AND (${field(name)})::numeric = ${params.placeholder(digits)}::numeric)`;
   if (value === null) return `${t} = 'null'`;
   if (typeof value === 'boolean') return `${field(name)} = '${value ? 'true' : 'false'}'::jsonb`;
-  if (typeof value === 'string') return `(${pgTextExpr(name)} = ${sqlString(value)} AND ${t} = 'string')`;
+  if (typeof value === 'string') return `(${pgTextExpr(name)} = ${p(jsonbText(value))} AND ${t} = 'string')`;
   if (typeof value === 'number') {
     if (Number.isNaN(value)) return `${tag(name, '$double')} = 'NaN'`;
     if (value === Infinity) return `${tag(name, '$double')} = 'Infinity'`;
     if (value === -Infinity) return `${tag(name, '$double')} = '-Infinity'`;
-    const alts = [`(${t} = 'number' AND (${field(name)})::numeric = ${numberLiteral(value)})`];
-    if (Number.isInteger(value)) alts.push(`${tag(name, '$int')} = ${sqlString(BigInt(value).toString())}`);
+    const alts = [numeric(String(value))];
+    if (Number.isInteger(value)) alts.push(`${tag(name, '$int')} = ${p(BigInt(value).toString())}`);
     if (value === 0) alts.push(`${tag(name, '$double')} = '-0'`);
     return `(${alts.join(' OR ')})`;
   }
   if (typeof value === 'bigint') {
-    const alts = [`${tag(name, '$int')} = ${sqlString(value.toString())}`];
-    alts.push(`(${t} = 'number' AND (${field(name)})::numeric = ${sqlString(value.toString())}::numeric)`);
+    const alts = [`${tag(name, '$int')} = ${p(value.toString())}`, numeric(value.toString())];
     if (value === 0n) alts.push(`${tag(name, '$double')} = '-0'`);
     return `(${alts.join(' OR ')})`;
   }
-  if (value instanceof Timestamp) return `${tag(name, '$ts')} = ${sqlString(value.micros.toString())}`;
+  if (value instanceof Timestamp) return `${tag(name, '$ts')} = ${p(value.micros.toString())}`;
   return Array.isArray(value) ? `${t} = 'array'` : `${t} = 'object'`;
 }
 

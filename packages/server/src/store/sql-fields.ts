@@ -18,7 +18,10 @@ export function checkQueryField(field: unknown): string {
   return name;
 }
 
-/** A SQL string literal; `'` is doubled, and callers have excluded everything else that matters. */
+/**
+ * A SQL string literal for a checked field name or a fixed tag, never for a value: `'` is doubled,
+ * and the field check has excluded everything else that matters.
+ */
 export function sqlString(s: string): string {
   return `'${s.replaceAll("'", "''")}'`;
 }

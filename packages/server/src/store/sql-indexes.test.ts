@@ -7,6 +7,7 @@ import type { DocumentStore } from './document-store.js';
 import { SQLITE_FILE } from './open-engine.js';
 import { pgEquality } from './postgres-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
+import { PgParams, SqliteParams } from './sql-params.js';
 import { sqliteEquality } from './sqlite-sql.js';
 
 // The review queues and catalogues filter on these fields; a full scan of a collection there
@@ -38,11 +39,12 @@ describe('indexes for the hot filters', () => {
     afterAll(() => db.close());
 
     it.each(INDEXED_FIELDS)('equality on %s uses its index', (field) => {
+      const params = new SqliteParams();
       const plan = db
         .prepare(
-          `EXPLAIN QUERY PLAN SELECT path FROM docs WHERE parent = 'payments' AND ${sqliteEquality(field, 'x')}`,
+          `EXPLAIN QUERY PLAN SELECT path FROM docs WHERE parent = 'payments' AND ${sqliteEquality(field, 'x', params)}`,
         )
-        .all() as { detail: string }[];
+        .all(params.values) as { detail: string }[];
       expect(plan.map((r) => r.detail).join(' | ')).toContain(`docs_with_${field}`);
     });
   });
@@ -59,8 +61,10 @@ describe('indexes for the hot filters', () => {
     afterAll(() => client.end());
 
     it.each(INDEXED_FIELDS)('equality on %s uses its index', async (field) => {
+      const params = new PgParams();
       const { rows } = await client.query<{ 'QUERY PLAN': string }>(
-        `EXPLAIN SELECT path FROM docs WHERE parent = 'payments' AND ${pgEquality(field, 'x')}`,
+        `EXPLAIN SELECT path FROM docs WHERE parent = 'payments' AND ${pgEquality(field, 'x', params)}`,
+        params.values,
       );
       // Unquoted names fold to lower case in PostgreSQL.
       expect(rows.map((r) => r['QUERY PLAN']).join(' | ')).toContain(`docs_with_${field.toLowerCase()}`);

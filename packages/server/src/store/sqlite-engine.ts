@@ -13,6 +13,7 @@ import { GroupCommit } from './group-commit.js';
 import { AsyncMutex } from './mutex.js';
 import { sqliteEquality, sqliteFieldExpr, sqliteOrderTerms } from './sqlite-sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
+import { SqliteParams } from './sql-params.js';
 import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
 
 interface Row {
@@ -133,10 +134,14 @@ export class SqliteEngine implements StoreEngine {
   }
 
   private queryOn(db: Database.Database, spec: QuerySpec): StoredDoc[] {
-    const where = ['parent = ?', ...spec.filters.map((f) => sqliteEquality(f.field, f.value))];
+    const params = new SqliteParams();
+    const where = [
+      `parent = ${params.placeholder(spec.collection)}`,
+      ...spec.filters.map((f) => sqliteEquality(f.field, f.value, params)),
+    ];
     const order = [...(spec.orderBy ? sqliteOrderTerms(spec.orderBy) : []), 'id'];
     const sql = `SELECT path, id, data, version FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
-    const docs = db.prepare<[string], Row>(sql).all(spec.collection).map(toDoc);
+    const docs = db.prepare<[Record<string, string | number>], Row>(sql).all(params.values).map(toDoc);
     // SQL narrows and orders; the shared semantics settle what SQL only approximates
     // (lists and maps, integers beyond 2^53).
     const exact = docs.filter((d) => matchesFilters(d.data, spec.filters));

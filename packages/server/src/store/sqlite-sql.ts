@@ -1,9 +1,12 @@
 import { Timestamp, type OrderBy, type Value } from '@pondwise/protocol';
 import { checkQueryField, sqlString } from './sql-fields.js';
+import type { SqlParams } from './sql-params.js';
 
 /**
  * SQL fragments over the stored tagged JSON. They never reject a document the shared
  * semantics accept; where they are looser (lists, maps) the engine filters exactly afterwards.
+ * Field names are checked and written as literal JSON paths (the expression indexes match only
+ * those); every filter value is a bound parameter.
  */
 function jsonPath(field: string, tag?: string): string {
   const f = checkQueryField(field);
@@ -18,39 +21,33 @@ function typeExpr(field: string): string {
   return `json_type(data, ${jsonPath(field)})`;
 }
 
-function tagged(field: string, tag: string, literal: string): string {
-  return `json_extract(data, ${jsonPath(field, tag)}) = ${sqlString(literal)}`;
-}
-
-function sqlNumber(n: number): string {
-  // Finite doubles only; String() gives a literal SQLite reads back to the same double.
-  return String(n);
-}
-
-export function sqliteEquality(field: string, value: Value): string {
+export function sqliteEquality(field: string, value: Value, params: SqlParams): string {
   const x = sqliteFieldExpr(field);
   const t = typeExpr(field);
+  const tagged = (tag: string, text: string) =>
+    `json_extract(data, ${jsonPath(field, tag)}) = ${params.placeholder(text)}`;
+  // A finite double binds as a REAL, which SQLite compares numerically with integers too.
+  const numeric = (n: number) => `(${t} IN ('integer', 'real') AND ${x} = ${params.placeholder(n)})`;
   if (value === null) return `${t} = 'null'`;
   if (typeof value === 'boolean') return `${t} = '${value ? 'true' : 'false'}'`;
-  if (typeof value === 'string') return `(${x} = ${sqlString(value)} AND ${t} = 'text')`;
+  if (typeof value === 'string') return `(${x} = ${params.placeholder(value)} AND ${t} = 'text')`;
   if (typeof value === 'number') {
-    if (Number.isNaN(value)) return tagged(field, '$double', 'NaN');
-    if (value === Infinity) return tagged(field, '$double', 'Infinity');
-    if (value === -Infinity) return tagged(field, '$double', '-Infinity');
-    const alts = [`(${t} IN ('integer', 'real') AND ${x} = ${sqlNumber(value)})`];
-    if (Number.isInteger(value)) alts.push(tagged(field, '$int', BigInt(value).toString()));
-    if (value === 0) alts.push(tagged(field, '$double', '-0'));
+    if (Number.isNaN(value)) return tagged('$double', 'NaN');
+    if (value === Infinity) return tagged('$double', 'Infinity');
+    if (value === -Infinity) return tagged('$double', '-Infinity');
+    const alts = [numeric(value)];
+    if (Number.isInteger(value)) alts.push(tagged('$int', BigInt(value).toString()));
+    if (value === 0) alts.push(tagged('$double', '-0'));
     return `(${alts.join(' OR ')})`;
   }
   if (typeof value === 'bigint') {
-    const alts = [tagged(field, '$int', value.toString())];
+    const alts = [tagged('$int', value.toString())];
     const asDouble = Number(value);
-    if (BigInt(asDouble) === value)
-      alts.push(`(${t} IN ('integer', 'real') AND ${x} = ${sqlNumber(asDouble)})`);
-    if (value === 0n) alts.push(tagged(field, '$double', '-0'));
+    if (BigInt(asDouble) === value) alts.push(numeric(asDouble));
+    if (value === 0n) alts.push(tagged('$double', '-0'));
     return `(${alts.join(' OR ')})`;
   }
-  if (value instanceof Timestamp) return tagged(field, '$ts', value.micros.toString());
+  if (value instanceof Timestamp) return tagged('$ts', value.micros.toString());
   return Array.isArray(value) ? `${t} = 'array'` : `${t} = 'object'`;
 }
 

@@ -129,6 +129,38 @@ describe.each(ENGINE_KINDS)('document store on %s', (kind) => {
     expect(await ids(q('eq', [['n', null]]))).toEqual([]);
   });
 
+  it('finds text values exactly, whatever characters they hold', async () => {
+    const texts: [string, string][] = [
+      ['nul', 'a\u0000b'],
+      ['nul-only', '\u0000'],
+      ['quote', "o'brien"],
+      ['quotes', `'); DROP TABLE docs; --`],
+      ['double-quote', 'say "hi"'],
+      ['backslash', 'C:\\farm\\'],
+      ['escaped-nul', '\\u0000'],
+      ['long', 'x'.repeat(100_000)],
+      ['twi', 'Ɔkɔtɔ nkwan ɛyɛ dɛ'],
+      ['emoji', '🐟 and 🦐'],
+      ['fffd', 'a\ufffdb'],
+    ];
+    for (const [id, text] of texts) await store.set(`texts/${id}`, { status: text, other: text });
+    for (const [id, text] of texts) {
+      expect(
+        (await store.query(q('texts', [['status', text]]))).map((d) => d.id),
+        id,
+      ).toEqual([id]);
+      expect(
+        (await store.query(q('texts', [['other', text]]))).map((d) => d.id),
+        id,
+      ).toEqual([id]);
+      expect((await store.get(`texts/${id}`))?.data['status'], id).toBe(text);
+    }
+    const ordered = (await store.query(q('texts', [], { field: 'status', direction: 'asc' }))).map(
+      (d) => d.data['status'],
+    );
+    expect(ordered).toEqual(texts.map(([, t]) => t).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
   it('orders across types, with a missing field sorting as null and ties by id', async () => {
     const rows: [string, DocumentData][] = [
       ['s2', { v: 'b' }],

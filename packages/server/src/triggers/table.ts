@@ -1,4 +1,9 @@
 import type { WriteTrigger } from '../store/write-pipeline.js';
+import { PAYMENT_INDEX_TRIGGERS } from './payment-index.js';
 import { pondSummaryTrigger, recordTotalsTrigger } from './pond-summary.js';
 
-export const WRITE_TRIGGERS: WriteTrigger[] = [pondSummaryTrigger, recordTotalsTrigger];
+export const WRITE_TRIGGERS: WriteTrigger[] = [
+  pondSummaryTrigger,
+  recordTotalsTrigger,
+  ...PAYMENT_INDEX_TRIGGERS,
+];

@@ -15,7 +15,7 @@ let app: AppBackend;
 beforeAll(async () => {
   // Two mails per address, so the third request is refused by the server.
   app = await startAppBackend({
-    rateLimits: { mailPerAddress: 2, mailPerClient: 10_000, signInPerClient: 10_000 },
+    rateLimits: { mailPerAddress: 2, mailPerClient: 10_000, signInFailuresPerClient: 10_000 },
   });
 });
 afterAll(() => app.dispose());

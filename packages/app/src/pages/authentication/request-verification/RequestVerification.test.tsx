@@ -54,11 +54,12 @@ describe('RequestVerification', () => {
   it('shows the failure when the server refuses the request', async () => {
     const account = await createTestUser(app.server, 'ended@farm.gh');
     await app.signIn(account.email, account.password);
-    await app.server.auth.sessions.revokeAll(account.uid);
+    // The address has had all the mails it may have for now.
+    for (let i = 0; i < 5; i++) await app.server.auth.sendVerification(account.uid, 'elsewhere');
     await press();
     expect(
       await screen.findByText(
-        'An error occurred while trying to send a verification email: [unauthenticated] The session has ended. Please sign in again.',
+        'An error occurred while trying to send a verification email: [resource-exhausted] Too many attempts. Please wait a few minutes and try again.',
       ),
     ).toBeTruthy();
   });

@@ -136,7 +136,9 @@ describe('SignUp', () => {
     expect(outbox(app.server).filter((m) => m.to === 'holder@farm.gh')).toHaveLength(1);
     first.unmount();
 
-    await app.server.auth.sessions.revokeAll(holder.uid);
+    // The holder's address has had all the mails it may have for now.
+    for (let i = 0; i < 5; i++)
+      await app.server.auth.sendVerification(holder.uid, 'elsewhere').catch(() => undefined);
     const { replace } = await register({ email: 'third@farm.gh', password: '123456' });
     expect(await screen.findByText(OTHER_FAILURE_TOAST)).toBeTruthy();
     expect(replace).not.toHaveBeenCalled();

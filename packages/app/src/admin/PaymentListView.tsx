@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { PATHS } from '@pondwise/protocol';
+import { backend } from '../backend.js';
+import { PageBody } from '../kit/PageBody.js';
+import { ToolBar } from '../kit/ToolBar.js';
+import { useWatch } from '../kit/use-watch.js';
+import { WatchState } from '../kit/WatchState.js';
+import { sectionsOf } from './payment-card.js';
+import type { PaymentList } from './payment-lists.js';
+import { PaymentSection } from './PaymentSection.js';
+
+const spinner = (
+  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 4 }}>
+    <CircularProgress aria-label="Loading" />
+  </Box>
+);
+
+/**
+ * A review queue or a confirmed list: every user's payments of one kind and status, by user.
+ * One watch of the payment index feeds it, so its cost follows the payments listed, not the
+ * number of users; a failed watch leaves the spinner, with nothing else said.
+ */
+export function PaymentListView({ list }: { list: PaymentList }) {
+  const watch = useWatch(
+    backend().store.collection(PATHS.paymentIndex.path(list.collection)).where('status', '==', list.status),
+  );
+  return (
+    <>
+      <ToolBar title={list.title} />
+      <PageBody sx={{ display: 'flex', flexDirection: 'column' }}>
+        <WatchState watch={watch} waiting={spinner} failed={spinner}>
+          {(entries) =>
+            sectionsOf(entries ?? []).map((s) => <PaymentSection key={s.uid} list={list} section={s} />)
+          }
+        </WatchState>
+      </PageBody>
+    </>
+  );
+}

@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import { BannerItem } from '../../kit/BannerItem.js';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { usePopGuard } from '../../navigation/navigator-context.js';
+import { askToExit } from '../../platform/exit-dialog.js';
+import type { PlainRoute } from '../../routes.js';
+
+// Sign-in put the administrator here in its place: back offers to leave the app, as the main page does.
+const askInsteadOfPop = () => void askToExit();
+
+function Tile({ label, image, route }: { label: string; image: string; route: PlainRoute }) {
+  return (
+    <Card sx={{ flex: 1, minWidth: 0 }}>
+      <BannerItem label={label} image={image} route={route} />
+    </Card>
+  );
+}
+
+export function AdminHome() {
+  usePopGuard(askInsteadOfPop);
+  return (
+    <>
+      <ToolBar title="Welcome Back Admin" />
+      <PageBody>
+        <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+          <Tile label="Market" image="assets/images/market.svg" route="/admin_market_dash" />
+          <Tile label="Courses" image="assets/images/training.svg" route="/admin_course_dash" />
+        </Box>
+        <Box sx={{ display: 'flex', mb: 1 }}>
+          <Tile label="Crowd Farming" image="assets/images/invest.svg" route="/admin_crowd_dash" />
+        </Box>
+        <Divider />
+      </PageBody>
+    </>
+  );
+}
+
+export default AdminHome;

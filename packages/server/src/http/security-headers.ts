@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Where the in-app web view may load pages from: the `frame-src` of the app's pages. Empty means
+ * no page may be framed; a screen that opens http and https pages in the web view adds
+ * `'https:'` and `'http:'` here, and nowhere else.
+ */
+export const WEB_VIEW_FRAME_SOURCES: readonly string[] = [];
+
+function policy(directives: Record<string, readonly string[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.length > 0 ? sources.join(' ') : "'none'"}`)
+    .join('; ');
+}
+
+/**
+ * The phone app: its own scripts and its own server only. Styles may be inline (the component
+ * library injects them); pictures of catalogues and feeds come from anywhere over https.
+ */
+export function appContentSecurityPolicy(frameSources: readonly string[] = WEB_VIEW_FRAME_SOURCES): string {
+  return policy({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'https:'],
+    'font-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'frame-src': frameSources,
+    'object-src': [],
+    'base-uri': [],
+    'form-action': ["'self'"],
+    'frame-ancestors': [],
+  });
+}
+
+/** The pages that mail links open: no script at all, one form posting back here. */
+export const MAIL_PAGE_CSP = policy({
+  'default-src': [],
+  'style-src': ["'unsafe-inline'"],
+  'form-action': ["'self'"],
+  'base-uri': [],
+  'frame-ancestors': [],
+});
+
+/**
+ * Every answer says: do not sniff types, send no referrer (mail tokens travel in query strings),
+ * never show this inside a frame. A route that sets its own policy keeps it; every other answer
+ * gets the app's.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const appPolicy = appContentSecurityPolicy();
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy);
+    return payload;
+  });
+}
