@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
-import type { DocumentData } from '@pondwise/protocol';
 import { showMessage } from '../../platform/platform.js';
 import type { Outcome } from '../outcome.js';
 import { PageBody } from '../PageBody.js';
@@ -14,11 +13,8 @@ import {
   UPLOADING,
   type FarmProofTexts,
 } from './farm-payment.js';
-import { PaymentDetailsCard } from './PaymentDetailsCard.js';
-import { PaymentMethodGrid } from './PaymentMethodGrid.js';
-import { proofFormKind, type PaymentDetailLabels } from './payment-method.js';
-import { hasErrors, proofErrors, type ProofErrors } from './proof-form.js';
-import { ProofFormView } from './ProofFormView.js';
+import { proofErrors, proofFormKind, type PaymentDetailLabels, type ProofErrors } from './farm-proof-form.js';
+import { DetailsCard, MethodGrid, ProofFields } from './FarmPaymentParts.js';
 
 export interface FarmPaymentFormProps {
   title: string;
@@ -58,7 +54,7 @@ export function FarmPaymentForm({
     if (!form) return;
     const found = proofErrors(form, texts);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (Object.keys(found).length > 0) return;
     const outcome = await runAction(UPLOADING, () => submit(texts));
     if (outcome === null) return;
     if (outcome.ok) onRecorded();
@@ -70,20 +66,12 @@ export function FarmPaymentForm({
       <ToolBar title={title} />
       <PageBody onSubmit={() => void confirm()}>
         {intro}
-        <PaymentMethodGrid
-          selected={selected}
-          onSelect={select}
-          emptyText="No data found"
-          spacing={0}
-          cell="card"
-        />
+        <MethodGrid onSelect={select} />
         <Divider sx={{ my: 1 }} />
-        {selected && (
-          <PaymentDetailsCard method={selected.data as DocumentData} labels={detailLabels} centredHeading />
-        )}
+        {selected && <DetailsCard method={selected.data} labels={detailLabels} />}
         <Divider sx={{ my: 1 }} />
         {form && (
-          <ProofFormView
+          <ProofFields
             form={form}
             texts={texts}
             onChange={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}

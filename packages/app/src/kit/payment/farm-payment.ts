@@ -1,6 +1,5 @@
 import { PondwiseError } from '@pondwise/protocol';
-import type { ProofFormKind } from './payment-method.js';
-import type { ProofField, ProofFormSpec } from './proof-form.js';
+import type { ProofField, ProofFormKind, ProofFormSpec } from './farm-proof-form.js';
 
 /**
  * What the course and the investment payment screens share: the texts both proof forms edit, the
