@@ -128,10 +128,10 @@ describe('the main screens at phone width', () => {
     expect(home.bar).toBe(STANDARD_BAR_HEIGHT);
     expect(home.titleHeight).toBeLessThanOrEqual(STANDARD_BAR_HEIGHT);
 
-    // Each tab once its view is drawn; the market and blog tabs are still placeholders.
+    // Each tab once its view is drawn; the blog tab is still a placeholder.
     const tabs: [string, string][] = [
       ['Home', 'Farming Calculators'],
-      ['Market', 'Coming soon'],
+      ['Market', 'No items found'],
       ['Courses', 'Farming Courses'],
       ['blog', 'Coming soon'],
       ['Me', '12.5'],

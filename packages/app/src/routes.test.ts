@@ -25,8 +25,8 @@ describe('route table', () => {
     );
     nav.pushNamed('/main');
     nav.pushNamed('/main', null);
-    nav.pushNamed('/cart');
-    expect([nav.stack.map((p) => p.name), later]).toEqual([['/main', '/main'], ['/cart']]);
+    nav.pushNamed('/course_dash');
+    expect([nav.stack.map((p) => p.name), later]).toEqual([['/main', '/main'], ['/course_dash']]);
     expect(typeof wrongPushes).toBe('function');
   });
 });

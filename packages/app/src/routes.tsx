@@ -12,6 +12,7 @@ import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
 import { EARNINGS_ROUTES } from './pages/earnings/routes.js';
 import { FARM_ROUTES } from './pages/farm/routes.js';
+import { MARKET_ROUTES } from './market/routes.js';
 import { MAIN_PAGE_ROUTES } from './pages/main-page/routes.js';
 import { PROFILE_ROUTES } from './pages/profile/routes.js';
 import { SUPPORT_ROUTES } from './pages/support/routes.js';
@@ -24,11 +25,6 @@ import { TOOLS_ROUTES } from './tools/routes.js';
  * routes module.
  */
 const LATER_ROUTES = {
-  '/market_history': later(),
-  '/market_dash': later(),
-  '/cart': later(),
-  '/pay': later(),
-  '/home': later(),
   '/bsf_training': later(),
   '/catfish_expert': later(),
   '/catfish_training': later(),
@@ -54,6 +50,7 @@ export const ROUTES = {
   ...EARNINGS_ROUTES,
   ...COURSE_ROUTES,
   ...CROWD_ROUTES,
+  ...MARKET_ROUTES,
   ...ADMIN_ROUTES,
 } satisfies RouteTable;
 

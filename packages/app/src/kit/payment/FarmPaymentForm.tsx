@@ -8,13 +8,17 @@ import { ToolBar } from '../ToolBar.js';
 import type { WatchedDocument } from '../use-watch.js';
 import {
   EMPTY_FARM_PROOF,
+  NO_METHODS,
   farmProofForms,
   CONFIRM_PAYMENT,
   UPLOADING,
   type FarmProofTexts,
 } from './farm-payment.js';
-import { proofErrors, proofFormKind, type PaymentDetailLabels, type ProofErrors } from './farm-proof-form.js';
-import { DetailsCard, MethodGrid, ProofFields } from './FarmPaymentParts.js';
+import { PaymentDetailsCard } from './PaymentDetailsCard.js';
+import { PaymentMethodGrid } from './PaymentMethodGrid.js';
+import { proofFormKind, type PaymentDetailLabels } from './payment-method.js';
+import { hasErrors, proofErrors, type ProofErrors } from './proof-form.js';
+import { ProofFormView } from './ProofFormView.js';
 
 export interface FarmPaymentFormProps {
   title: string;
@@ -54,7 +58,7 @@ export function FarmPaymentForm({
     if (!form) return;
     const found = proofErrors(form, texts);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (hasErrors(found)) return;
     const outcome = await runAction(UPLOADING, () => submit(texts));
     if (outcome === null) return;
     if (outcome.ok) onRecorded();
@@ -66,17 +70,24 @@ export function FarmPaymentForm({
       <ToolBar title={title} />
       <PageBody onSubmit={() => void confirm()}>
         {intro}
-        <MethodGrid onSelect={select} />
+        <PaymentMethodGrid
+          selected={selected}
+          onSelect={select}
+          emptyText={NO_METHODS}
+          spacing={0}
+          cell="card"
+        />
         <Divider sx={{ my: 1 }} />
-        {selected && <DetailsCard method={selected.data} labels={detailLabels} />}
+        {selected && <PaymentDetailsCard method={selected.data} labels={detailLabels} centredHeading />}
         <Divider sx={{ my: 1 }} />
         {form && (
-          <ProofFields
+          <ProofFormView
             form={form}
             texts={texts}
             onChange={(key, text) => setTexts((t) => ({ ...t, [key]: text }))}
             errors={errors}
             submitLabel={CONFIRM_PAYMENT}
+            centredHeading
           />
         )}
       </PageBody>

@@ -1,5 +1,6 @@
 import { PondwiseError } from '@pondwise/protocol';
-import type { ProofField, ProofFormKind, ProofFormSpec } from './farm-proof-form.js';
+import type { ProofFormKind } from './payment-method.js';
+import type { ProofField, ProofFormSpec } from './proof-form.js';
 
 /**
  * What the course and the investment payment screens share: the texts both proof forms edit, the
@@ -58,6 +59,7 @@ export function farmProofForms(
 }
 
 export const CONFIRM_PAYMENT = 'Confirm Payment';
+export const NO_METHODS = 'No data found';
 export const UPLOADING = 'Uploading payment...';
 export const PAYMENT_FAILED = 'Failed to upload payment: ';
 

@@ -5,6 +5,7 @@ import Person from '@mui/icons-material/Person';
 import School from '@mui/icons-material/School';
 import Storefront from '@mui/icons-material/Storefront';
 import { coursesTab } from '../../courses/routes.js';
+import { marketHomeScreen } from '../../market/routes.js';
 import { homeTab } from '../main-home/routes.js';
 import { profileScreen } from '../profile/routes.js';
 import { ComingSoon } from './ComingSoon.js';
@@ -18,7 +19,7 @@ export interface TabView {
 /** The main page's tabs in bar order. */
 export const TAB_VIEWS: readonly TabView[] = [
   { label: 'Home', icon: <Home />, view: homeTab },
-  { label: 'Market', icon: <Storefront />, view: () => <ComingSoon /> },
+  { label: 'Market', icon: <Storefront />, view: marketHomeScreen },
   { label: 'Courses', icon: <School />, view: coursesTab },
   { label: 'blog', icon: <Article />, view: () => <ComingSoon /> },
   // The profile is its own chunk, shared with the "/profile" route.
