@@ -25,8 +25,8 @@ describe('route table', () => {
     );
     nav.pushNamed('/main');
     nav.pushNamed('/main', null);
-    nav.pushNamed('/course_dash');
-    expect([nav.stack.map((p) => p.name), later]).toEqual([['/main', '/main'], ['/course_dash']]);
+    nav.pushNamed('/grants');
+    expect([nav.stack.map((p) => p.name), later]).toEqual([['/main', '/main'], ['/grants']]);
     expect(typeof wrongPushes).toBe('function');
   });
 });
