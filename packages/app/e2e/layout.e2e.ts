@@ -128,12 +128,12 @@ describe('the main screens at phone width', () => {
     expect(home.bar).toBe(STANDARD_BAR_HEIGHT);
     expect(home.titleHeight).toBeLessThanOrEqual(STANDARD_BAR_HEIGHT);
 
-    // Each tab once its view is drawn; the blog tab is still a placeholder.
+    // Each tab once its view is drawn.
     const tabs: [string, string][] = [
       ['Home', 'Farming Calculators'],
       ['Market', 'No items found'],
       ['Courses', 'Farming Courses'],
-      ['blog', 'Coming soon'],
+      ['blog', 'Recent Articles'],
       ['Me', '12.5'],
     ];
     for (const [tab, shown] of tabs) {

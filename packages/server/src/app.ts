@@ -17,6 +17,8 @@ import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
+import type { PushService } from './push/push-service.js';
+import { registerPushRoutes } from './push/routes.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute } from './live/socket-route.js';
@@ -28,6 +30,7 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppOptions {
   store: DocumentStore;
   auth: AuthService;
+  push: PushService;
   mailer: Mailer;
   functions: FunctionTable;
   rules?: readonly Rule[];
@@ -126,6 +129,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   if (opts.appDir) registerStaticApp(fastify, opts.appDir);
   else fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
   registerAuthRoutes(fastify, opts.auth);
+  registerPushRoutes(fastify, opts.push, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
     context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },
