@@ -4,7 +4,10 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { builtAppDir } from './built-app.js';
 
-const BUDGET_KIB = 130;
+// React, MUI's form parts, the SDK and the route table of every area: the table grows by a few
+// hundred bytes with each area's route names, while each screen's own code stays in its chunk.
+// At 400 kbit/s every 6 KiB more costs the cold start about an eighth of a second.
+const BUDGET_KIB = 136;
 
 /** The scripts the page loads before its first frame: the entry, its preloads, the worker set-up. */
 function firstFrameScripts(dist: string): string[] {

@@ -68,6 +68,17 @@ export function text(page: Page, t: string): Locator {
   return page.getByText(t, { exact: false }).filter({ visible: true }).first();
 }
 
+/**
+ * The phone's back button, once the app has taken the press: it answers each press by arming its
+ * trap entry in the session history again, and a press that comes before that leaves the app.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(
+    () => (history.state as { pondwiseTrap?: boolean } | null)?.pondwiseTrap === true,
+  );
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);

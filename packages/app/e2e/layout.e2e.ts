@@ -128,12 +128,12 @@ describe('the main screens at phone width', () => {
     expect(home.bar).toBe(STANDARD_BAR_HEIGHT);
     expect(home.titleHeight).toBeLessThanOrEqual(STANDARD_BAR_HEIGHT);
 
-    // Each tab once its view is drawn; the market, courses and blog tabs are still placeholders.
+    // Each tab once its view is drawn.
     const tabs: [string, string][] = [
       ['Home', 'Farming Calculators'],
-      ['Market', 'Coming soon'],
-      ['Courses', 'Coming soon'],
-      ['blog', 'Coming soon'],
+      ['Market', 'No items found'],
+      ['Courses', 'Farming Courses'],
+      ['blog', 'Recent Articles'],
       ['Me', '12.5'],
     ];
     for (const [tab, shown] of tabs) {

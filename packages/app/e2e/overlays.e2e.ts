@@ -5,6 +5,7 @@ import {
   createTestUser,
   field,
   openToSignIn,
+  pressBack,
   signIn,
   startJourney,
   text,
@@ -86,8 +87,8 @@ describe('overlays own the back button and the keyboard', () => {
     await fillPond(page, POND);
     await button(page, 'Start').click();
     await text(page, 'Starting Your Farm').waitFor();
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     // The form is still there beneath the progress, which nothing but the end of the save closes.
     await expect.poll(() => page.getByText('Starting Your Farm').isVisible()).toBe(true);
     expect(await page.getByText("Let's get started").isVisible()).toBe(true);

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { createClient } from '@pondwise/client';
 import { MyApp } from './App.js';
 import { setBackend } from './backend.js';
-import { startPushWiring } from './api/push-wiring.js';
 import { registerServiceWorker } from './platform/service-worker.js';
 import { deploymentSettings } from './settings.js';
 import { whenFirstScreenUsable } from './startup/first-screen.js';
@@ -19,7 +18,9 @@ function start(): void {
     root.textContent = `Pondwise could not start: ${e instanceof Error ? e.message : String(e)}`;
     return;
   }
-  startPushWiring(settings);
+  // Start-up's push steps come in a chunk of their own, so the first frame does not wait on
+  // them; what the service worker sends before they listen waits in the page's message queue.
+  void import('./api/push-wiring.js').then((m) => m.startPushWiring(settings));
   createRoot(root).render(<MyApp />);
   // The worker's downloads wait for the sign-in form and for what sign-in needs, so they never
   // hold those up on a slow line.

@@ -11,10 +11,28 @@ export interface HttpOptions {
  * One JSON request to the server: `{ result }` comes back as the result, `{ error }` as a
  * PondwiseError; a network failure is `unavailable` and a time-out `deadline-exceeded`.
  */
-export async function postJson(
+export function postJson(
   http: HttpOptions,
   route: string,
   body: unknown,
+  opts: { token?: string | null; timeoutMs: number },
+): Promise<unknown> {
+  return requestJson(http, route, { body }, opts);
+}
+
+/** The same for a GET, which carries no body. */
+export function getJson(
+  http: HttpOptions,
+  route: string,
+  opts: { token?: string | null; timeoutMs: number },
+): Promise<unknown> {
+  return requestJson(http, route, null, opts);
+}
+
+async function requestJson(
+  http: HttpOptions,
+  route: string,
+  post: { body: unknown } | null,
   opts: { token?: string | null; timeoutMs: number },
 ): Promise<unknown> {
   const controller = new AbortController();
@@ -22,12 +40,12 @@ export async function postJson(
   let res: Response;
   try {
     res = await http.fetch(new URL(route, withSlash(http.baseUrl)).href, {
-      method: 'POST',
+      method: post ? 'POST' : 'GET',
       headers: {
-        'content-type': 'application/json',
+        ...(post ? { 'content-type': 'application/json' } : {}),
         ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
       },
-      body: JSON.stringify(body),
+      ...(post ? { body: JSON.stringify(post.body) } : {}),
       signal: controller.signal,
     });
   } catch (e) {

@@ -1,7 +1,7 @@
 import { Auth } from './auth.js';
 import { Connection } from './connection.js';
 import { Functions } from './functions.js';
-import type { FetchFunction } from './http.js';
+import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
@@ -23,6 +23,11 @@ export interface PondwiseClient {
   auth: Auth;
   functions: Functions;
   connection: Connection;
+  /**
+   * How the HTTP halves reach the server. The messaging half is built from it
+   * (`messagingFor` of `@pondwise/client/messaging`), so apps load it only when they need it.
+   */
+  http: HttpOptions;
   /** Closes the socket for good; pending requests fail with `cancelled`. */
   close(): void;
 }
@@ -37,14 +42,21 @@ export function createClient(options: ClientOptions): PondwiseClient {
   const http = { baseUrl: options.baseUrl, fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)) };
   const auth = new Auth(http, connection);
   const functions = new Functions(http, () => auth.sessionToken);
-  return { store: new Store(connection), auth, functions, connection, close: () => connection.close() };
+  return {
+    store: new Store(connection),
+    auth,
+    functions,
+    connection,
+    http,
+    close: () => connection.close(),
+  };
 }
 
 export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
 export { Auth } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export { Functions } from './functions.js';
-export type { FetchFunction } from './http.js';
+export type { FetchFunction, HttpOptions } from './http.js';
 export type {
   ConnectionOptions,
   ConnectionState,
@@ -61,4 +73,12 @@ export type { ErrorListener, Unsubscribe } from './watches.js';
 export { liveUrl } from './web-socket.js';
 export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
 export { PondwiseError, Timestamp } from '@pondwise/protocol';
-export type { Direction, DocumentData, ErrorCode, Value, ValueMap } from '@pondwise/protocol';
+export type {
+  Direction,
+  DocumentData,
+  ErrorCode,
+  PushMessage,
+  PushSubscriptionJson,
+  Value,
+  ValueMap,
+} from '@pondwise/protocol';

@@ -9,5 +9,6 @@ export * from './format.js';
 export * from './farm/index.js';
 export * from './functions.js';
 export * from './market/index.js';
+export * from './push.js';
 export * from './withdrawals.js';
 export * from './review/index.js';

@@ -140,6 +140,11 @@ export const PATHS = {
   /** The latest weighing of each month of one year (`yyyy`), keyed by the month (`MM`). */
   pondWeighingYears: pathPattern('_pond_totals/{uid}/ponds/{pondId}/years'),
   pondWeighingYear: pathPattern('_pond_totals/{uid}/ponds/{pondId}/years/{year}'),
+  /** A browser's Web Push subscription, keyed by the hash of its endpoint. */
+  pushSubscriptions: pathPattern('_push_subscriptions'),
+  pushSubscription: pathPattern('_push_subscriptions/{endpointHash}'),
+  /** Keys every server process on one database shares (`vapid`: the Web Push pair). */
+  serverKey: pathPattern('_server_keys/{name}'),
 } as const;
 
 /** The content feeds, newest first by `timestamp`; maintained by operators. */

@@ -5,7 +5,7 @@ import { MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessDependencies } from './access/access-dependencies.js';
 import { StandingDecisions } from './access/standing-decisions.js';
 import { AccessRules, type Rule } from './access/access.js';
-import { ruleReaderFrom } from './access/rule-reader.js';
+import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
@@ -18,6 +18,8 @@ import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
+import type { PushService } from './push/push-service.js';
+import { registerPushRoutes } from './push/routes.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute } from './live/socket-route.js';
@@ -29,6 +31,7 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppOptions {
   store: DocumentStore;
   auth: AuthService;
+  push: PushService;
   mailer: Mailer;
   functions: FunctionTable;
   rules?: readonly Rule[];
@@ -86,7 +89,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkError,
   });
-  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
+  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store), ruleQuerierFrom(opts.store));
   const connections = new Set<LiveConnection>();
   const sockets = new Map<LiveConnection, WebSocket>();
   let stopping = false;
@@ -128,6 +131,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   if (opts.appDir) registerStaticApp(fastify, opts.appDir);
   else fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
   registerAuthRoutes(fastify, opts.auth);
+  registerPushRoutes(fastify, opts.push, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
     context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },

@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { vapidPairProblem, type VapidKeys } from './push/vapid-keys.js';
 
 const schema = z.object({
   PONDWISE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -31,7 +32,29 @@ const schema = z.object({
     })
     .optional(),
   PONDWISE_STOP_TIMEOUT: z.coerce.number().min(0).max(3600).default(8),
+  PONDWISE_VAPID_PUBLIC_KEY: z.string().optional(),
+  PONDWISE_VAPID_PRIVATE_KEY: z.string().optional(),
+  PONDWISE_VAPID_SUBJECT: z
+    .string()
+    .regex(/^(https:\/\/|mailto:)\S+$/, 'must be an https: or mailto: address')
+    .optional(),
+  PONDWISE_PUSH_ALLOW_LOOPBACK: z.enum(['true', 'false', '1', '0']).optional(),
 });
+
+/** Both halves or neither, and a pair that belongs together; the private key is never echoed. */
+function vapidKeys(e: z.infer<typeof schema>): VapidKeys | null {
+  const publicKey = e.PONDWISE_VAPID_PUBLIC_KEY;
+  const privateKey = e.PONDWISE_VAPID_PRIVATE_KEY;
+  if (publicKey === undefined && privateKey === undefined) return null;
+  if (publicKey === undefined || privateKey === undefined) {
+    throw new Error(
+      'Invalid configuration:\n  PONDWISE_VAPID_PUBLIC_KEY and PONDWISE_VAPID_PRIVATE_KEY must be set together',
+    );
+  }
+  const problem = vapidPairProblem({ publicKey, privateKey });
+  if (problem) throw new Error(`Invalid configuration:\n  PONDWISE_VAPID_*_KEY: ${problem}`);
+  return { publicKey, privateKey };
+}
 
 const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
 
@@ -65,6 +88,11 @@ export interface Config {
   trustProxy: string[] | null;
   /** How long a stop waits for running calls before it cuts them off. */
   stopTimeoutMs: number;
+  /** The Web Push key pair from the settings; null keeps a generated pair beside the data. */
+  vapidKeys: VapidKeys | null;
+  vapidSubject: string | null;
+  /** Development and tests only: accept http push endpoints on this machine. */
+  pushAllowLoopback: boolean;
 }
 
 /** Reads and checks every setting once, at start; a bad value stops the start with its name. */
@@ -103,6 +131,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tls,
     trustProxy: e.PONDWISE_TRUST_PROXY ?? null,
     stopTimeoutMs: e.PONDWISE_STOP_TIMEOUT * 1000,
+    vapidKeys: vapidKeys(e),
+    vapidSubject: e.PONDWISE_VAPID_SUBJECT ?? null,
+    pushAllowLoopback: e.PONDWISE_PUSH_ALLOW_LOOPBACK === 'true' || e.PONDWISE_PUSH_ALLOW_LOOPBACK === '1',
   };
 }
 
@@ -112,7 +143,7 @@ function defaultAppDir(): string | null {
   return existsSync(path.join(dir, 'index.html')) ? dir : null;
 }
 
-/** Secrets never reach a log line: the SMTP URL may carry a password. */
+/** Secrets never reach a log line: the SMTP URL may carry a password, and the push private key. */
 export function describeConfig(c: Config): Record<string, unknown> {
   return {
     port: c.port,
@@ -124,5 +155,7 @@ export function describeConfig(c: Config): Record<string, unknown> {
     app: c.appDir ?? 'none (health page)',
     https: c.tls !== null,
     trustProxy: c.trustProxy?.join(',') ?? 'no',
+    pushKeys: c.vapidKeys ? 'settings' : 'generated',
+    ...(c.pushAllowLoopback ? { pushAllowLoopback: true } : {}),
   };
 }

@@ -14,9 +14,10 @@ import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
 import { stopGracefully } from './stop.js';
 import { openEngine } from './store/open-engine.js';
+import { PushService, type PushSettings } from './push/push-service.js';
 import { buildPaymentIndex } from './review/payment-index-build.js';
 
-export interface ServerOptions {
+export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFrom'> {
   dataDir: string;
   databaseUrl: string | null;
   port: number;
@@ -46,6 +47,7 @@ export interface RunningServer {
   port: number;
   store: DocumentStore;
   auth: AuthService;
+  push: PushService;
   app: PondwiseApp;
   /** The directory the outbox mailer writes to (when no SMTP is set). */
   outboxDir: string;
@@ -82,9 +84,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clock: opts.clock,
     log: { error: (obj, msg) => log?.error(obj, msg) },
   });
+  const push = await PushService.open(store, { ...opts, publicUrl: opts.publicUrl, mailFrom: from });
   const app = await buildApp({
     store,
     auth,
+    push,
     mailer: lazyMailer,
     functions: opts.functions ?? FUNCTIONS,
     rules: opts.rules,
@@ -110,6 +114,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port,
     store,
     auth,
+    push,
     app,
     outboxDir,
     async close() {

@@ -1,6 +1,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Rule } from '../src/access/access.js';
+import { RULES } from '../src/access/rule-table.js';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server.js';
 import { reserveReferralCode } from '../src/users/referral-codes.js';
 import { createAccount } from '../src/users/user-record.js';
@@ -26,6 +28,11 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   });
+}
+
+/** The real rule table without the rules of these patterns: reads of those paths are refused. */
+export function rulesRefusing(...patterns: string[]): Rule[] {
+  return RULES.filter((rule) => !patterns.includes(rule.pattern));
 }
 
 export interface TestUser {

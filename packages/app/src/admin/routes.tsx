@@ -1,6 +1,10 @@
 import type { AuthUser } from '@pondwise/client';
 import { loadPage } from '../navigation/load-page.js';
+import type { MessageArgument } from './message/message-data.js';
 
+export type { MessageArgument } from './message/message-data.js';
+
+const Message = loadPage<{ argument?: unknown }>(() => import('./message/Message.js'));
 const adminHome = loadPage(() => import('./admin-home/AdminHome.js'));
 
 export const ADMIN_ROUTES = {
@@ -15,4 +19,7 @@ export const ADMIN_ROUTES = {
   '/students': loadPage(() => import('./courses/Students.js')),
   '/pending_crowd_farmers': loadPage(() => import('./crowd-farming/PendingCrowdFarmers.js')),
   '/crowd_farmers': loadPage(() => import('./crowd-farming/CrowdFarmers.js')),
+  // A received push message, or the response of a tapped local notification. The screen copes
+  // with any argument, none included.
+  '/message': (argument: MessageArgument) => <Message argument={argument} />,
 };

@@ -18,8 +18,7 @@ export type DialogState =
       no: string;
       yes: string;
       answer(yes: boolean): void;
-    }
-  | { kind: 'webview'; id: number; url: string };
+    };
 
 /** Where a toast sits: above the bottom bar, or in the middle of the screen. */
 export type ToastPlacement = 'bottom' | 'centre';

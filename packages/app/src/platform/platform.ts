@@ -117,10 +117,10 @@ export function openUrlOutside(text: string): boolean {
   return true;
 }
 
-/** Opens an http(s) address in the app's own web view, over the current screen. */
-export function openUrlInApp(text: string): boolean {
-  const url = parseOpenableUrl(text, true);
-  if (!url) return false;
-  updateOverlay((s) => ({ ...s, dialog: { kind: 'webview', id: newOverlayId(), url: url.href } }));
-  return true;
+/**
+ * The diagnostic log: what a developer reads in the browser's console and the user never sees.
+ * One place, so a native shell or a test can take the lines elsewhere.
+ */
+export function logDiagnostic(text: string): void {
+  console.error(text);
 }

@@ -4,6 +4,7 @@
 // copy at once: on a weak signal a start never waits on the network. A new release is fetched
 // in the background by a new worker, which takes over at the next start, when no page of the
 // old release is open any more.
+import { installPushHandlers } from './push-handlers.js';
 
 declare global {
   interface WorkerGlobalScope {
@@ -114,5 +115,7 @@ sw.addEventListener('fetch', (event) => {
     );
   }
 });
+
+installPushHandlers(sw);
 
 export {};

@@ -18,6 +18,7 @@ import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
 import { farmsRecompute } from './farms-recompute.js';
+import { pushSend } from './push-send.js';
 import { restoreCommand } from './restore.js';
 import { seedDemoCommand } from './seed-demo.js';
 import { serveCommand } from './serve.js';
@@ -40,6 +41,7 @@ export const COMMANDS: readonly Command[] = [
   withdrawalsList,
   withdrawalsPay,
   withdrawalsDeny,
+  pushSend,
 ];
 
 const SETTINGS_NOTE =

@@ -58,9 +58,9 @@ describe('security headers and error shapes', () => {
     expect(csp.get('script-src')).toBe("'self'");
     expect(csp.get('connect-src')).toBe("'self'");
     expect(csp.get('object-src')).toBe("'none'");
-    expect(csp.get('frame-src')).toBe("'none'");
-    // The in-app web view's pages are named in one place.
-    expect(directives(appContentSecurityPolicy(['https:', 'http:'])).get('frame-src')).toBe('https: http:');
+    // The in-app web view shows articles and training pages from anywhere on the web, no more.
+    expect(csp.get('frame-src')).toBe('https: http:');
+    expect(directives(appContentSecurityPolicy([])).get('frame-src')).toBe("'none'");
   });
 
   it('gives the mail-link pages no script at all', async () => {

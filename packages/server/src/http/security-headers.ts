@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Where the in-app web view may load pages from: the `frame-src` of the app's pages. Empty means
- * no page may be framed; a screen that opens http and https pages in the web view adds
- * `'https:'` and `'http:'` here, and nowhere else.
+ * Where the in-app web view may load pages from: the `frame-src` of the app's pages. Articles and
+ * training links are ordinary web pages anywhere, over https or http, and nothing else (no data:,
+ * blob: or javascript: documents); this is the one place to narrow it.
  */
-export const WEB_VIEW_FRAME_SOURCES: readonly string[] = [];
+export const WEB_VIEW_FRAME_SOURCES: readonly string[] = ['https:', 'http:'];
 
 function policy(directives: Record<string, readonly string[]>): string {
   return Object.entries(directives)

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -158,6 +158,39 @@ describe('serving the built app', () => {
       expect(after.body.toString()).toBe('{"name":"Pondwise 2"}');
       expect(after.headers['etag']).not.toBe(before.headers['etag']);
     });
+  });
+
+  it('sends no more than the length it announced when the file grows while it is sent', async () => {
+    const size = 1 << 20;
+    write('assets/big.bin', 'a'.repeat(size));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const first = await new Promise<{ length: number; announced: string | undefined }>((resolve, reject) => {
+      http
+        .get(new URL('/assets/big.bin', server.url), { agent }, (res) => {
+          let length = 0;
+          let grown = false;
+          res.on('data', (c: Buffer) => {
+            // The first bytes are out; the rest of the file is still being read.
+            if (!grown) appendFileSync(path.join(appDir, 'assets/big.bin'), 'b'.repeat(size));
+            grown = true;
+            length += c.length;
+          });
+          res.on('end', () => resolve({ length, announced: res.headers['content-length'] }));
+        })
+        .on('error', reject);
+    });
+    expect(first).toEqual({ length: size, announced: String(size) });
+    // The same kept-alive connection still reads a clean answer next.
+    const next = await new Promise<number>((resolve, reject) => {
+      http
+        .get(new URL('/icons/icon.svg', server.url), { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', reject);
+    });
+    agent.destroy();
+    expect(next).toBe(200);
   });
 
   it.each([

@@ -1,9 +1,10 @@
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addVary } from './compress-dynamic.js';
 import { chooseEncoding, COPY_SUFFIX, type ContentEncoding } from './content-encoding.js';
+import { openFile, type OpenedFile } from './opened-file.js';
 import { notModified, validatorsOf } from './validators.js';
 
 const TYPES: Record<string, string> = {
@@ -64,42 +65,45 @@ function cachePolicy(file: string): string {
 }
 
 /**
- * The build-time copies of a file. The build empties its directory first, so a copy is always
- * of the file beside it; times are no guide, as a deployment's copy tool may not keep them.
+ * The encodings a file has build-time copies in. The build empties its directory first, so a copy
+ * is always of the file beside it; times are no guide, as a deployment's copy tool may not keep them.
  */
-async function encodedCopies(file: string): Promise<Map<ContentEncoding, { path: string; stat: Stats }>> {
-  const copies = new Map<ContentEncoding, { path: string; stat: Stats }>();
+async function encodedCopies(file: string): Promise<ContentEncoding[]> {
+  const found: ContentEncoding[] = [];
   for (const [encoding, suffix] of Object.entries(COPY_SUFFIX) as [ContentEncoding, string][]) {
-    const st = await fileStat(file + suffix);
-    if (st) copies.set(encoding, { path: file + suffix, stat: st });
+    if (await fileStat(file + suffix)) found.push(encoding);
   }
-  return copies;
+  return found;
 }
 
-async function send(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  original: Stats,
-): Promise<FastifyReply> {
+async function send(req: FastifyRequest, reply: FastifyReply, file: string): Promise<FastifyReply> {
   const ext = path.extname(file).toLowerCase();
-  let served = { path: file, stat: original };
   let encoding: ContentEncoding = 'identity';
+  let served: OpenedFile | null = null;
+  if (COMPRESSIBLE.has(ext)) {
+    encoding = chooseEncoding(req.headers['accept-encoding'], await encodedCopies(file));
+    if (encoding !== 'identity') served = await openFile(file + COPY_SUFFIX[encoding]);
+    // A copy gone since it was listed: the original is as good an answer.
+    if (!served) encoding = 'identity';
+    addVary(reply, 'accept-encoding');
+  }
+  served ??= await openFile(file);
+  if (!served) {
+    reply.callNotFound();
+    return reply;
+  }
   reply
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', cachePolicy(file))
     .header('x-content-type-options', 'nosniff');
-  if (COMPRESSIBLE.has(ext)) {
-    const copies = await encodedCopies(file);
-    encoding = chooseEncoding(req.headers['accept-encoding'], [...copies.keys()]);
-    served = copies.get(encoding) ?? served;
-    addVary(reply, 'accept-encoding');
-  }
   const v = validatorsOf(served.stat.size, served.stat.mtimeMs);
   reply.header('etag', v.etag).header('last-modified', v.lastModified.toUTCString());
-  if (notModified(req.headers, v)) return reply.code(304).send();
+  if (notModified(req.headers, v)) {
+    await served.close();
+    return reply.code(304).send();
+  }
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.header('content-length', served.stat.size).send(createReadStream(served.path));
+  return reply.header('content-length', served.stat.size).send(served.body());
 }
 
 /** Serves the built app: its files, and index.html for any other page address. */
@@ -111,9 +115,8 @@ export function registerStaticApp(app: FastifyInstance, appDir: string): void {
     if (urlPath.startsWith('/v1/')) return reply.callNotFound();
     const file = resolveInside(root, urlPath);
     const found = await fileStat(file);
-    if (file && found) return send(req, reply, file, found);
+    if (file && found) return send(req, reply, file);
     if (path.extname(urlPath) !== '') return reply.callNotFound();
-    const page = await fileStat(index);
-    return page ? send(req, reply, index, page) : reply.callNotFound();
+    return (await fileStat(index)) ? send(req, reply, index) : reply.callNotFound();
   });
 }

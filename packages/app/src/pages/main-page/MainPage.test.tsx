@@ -27,14 +27,15 @@ describe('MainPage', () => {
     // Four tiles, four watches of their own.
     await waitFor(() => expect(liveWatches()).toBe(4));
 
+    // The market tab is the catalogue, with its one watch of the products.
     await user.click(screen.getByRole('button', { name: 'Market' }));
-    expect(screen.getByText('Coming soon to Pondwise.')).toBeTruthy();
+    expect(await screen.findByLabelText('Search')).toBeTruthy();
     expect(screen.queryByText('Farm Investments')).toBeNull();
-    await waitFor(() => expect(liveWatches()).toBe(0));
+    await waitFor(() => expect(liveWatches()).toBe(1));
 
     await user.click(screen.getByRole('button', { name: 'Me' }));
     const meTitle = await screen.findByRole('heading', { level: 1 });
-    expect(screen.queryByText('Coming soon to Pondwise.')).toBeNull();
+    expect(screen.queryByLabelText('Search')).toBeNull();
     expect(meTitle.textContent).not.toBe('Pondwise - Helping farmers achieve good profits');
 
     await user.click(screen.getByRole('button', { name: 'Home' }));

@@ -1,0 +1,5 @@
+import { loadPage } from '../navigation/load-page.js';
+
+export const GRANTS_ROUTES = {
+  '/grants': loadPage(() => import('./Grants.js')),
+};
