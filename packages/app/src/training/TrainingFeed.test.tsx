@@ -88,7 +88,7 @@ describe('training feeds', () => {
     const watches = () => backend.server.store.hub.watchCount;
     await waitFor(() => expect(watches()).toBe(0));
     // Every watch the server starts, so a watch started again on a redraw shows up.
-    const started = vi.spyOn(backend.server.store, 'watchQuery');
+    const started = vi.spyOn(backend.server.store, 'subscribeQuery');
     const view = renderScreen(() => <BSFTraining />);
     await screen.findByText('Newer');
     await backend.server.store.set('bsf_training/c-newest', {

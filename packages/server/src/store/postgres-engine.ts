@@ -151,9 +151,13 @@ export class PostgresEngine implements StoreEngine {
           if (attempt < MAX_TX_ATTEMPTS) continue;
         }
         await client.query('ROLLBACK').catch(() => undefined);
-        if (isRetryable(e) && attempt < MAX_TX_ATTEMPTS) {
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
-          continue;
+        if (isRetryable(e)) {
+          if (attempt < MAX_TX_ATTEMPTS) {
+            // Writers of one document queue up behind each other: spread them out, more each time.
+            await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 ** attempt)));
+            continue;
+          }
+          throw new PondwiseError('aborted', 'The write met too many concurrent writes; nothing was stored.');
         }
         throw e;
       } finally {
