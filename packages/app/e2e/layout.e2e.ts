@@ -128,11 +128,11 @@ describe('the main screens at phone width', () => {
     expect(home.bar).toBe(STANDARD_BAR_HEIGHT);
     expect(home.titleHeight).toBeLessThanOrEqual(STANDARD_BAR_HEIGHT);
 
-    // Each tab once its view is drawn; the courses tab is still a placeholder.
+    // Each tab once its view is drawn.
     const tabs: [string, string][] = [
       ['Home', 'Farming Calculators'],
       ['Market', 'No items found'],
-      ['Courses', 'Coming soon'],
+      ['Courses', 'Farming Courses'],
       ['blog', 'Recent Articles'],
       ['Me', '12.5'],
     ];

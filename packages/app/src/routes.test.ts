@@ -16,17 +16,19 @@ function wrongPushes(nav: AppNavigator, user: AuthUser): void {
 }
 
 describe('route table', () => {
-  it('opens "/main" with or without the user, and says so for a route that ships later', () => {
-    const later: string[] = [];
+  it('opens "/main" with or without the user, and has a screen for every route name', () => {
+    const unknown: string[] = [];
     const nav = new Navigator(
       ROUTES,
       () => undefined,
-      (name) => later.push(name),
+      (name) => unknown.push(name),
     );
     nav.pushNamed('/main');
     nav.pushNamed('/main', null);
-    nav.pushNamed('/course_dash');
-    expect([nav.stack.map((p) => p.name), later]).toEqual([['/main', '/main'], ['/course_dash']]);
+    expect(nav.stack.map((p) => p.name)).toEqual(['/main', '/main']);
+    const names = Object.keys(ROUTES);
+    for (const name of names) (nav as Navigator).pushNamed(name);
+    expect({ unknown, routes: names.length }).toEqual({ unknown: [], routes: 58 });
     expect(typeof wrongPushes).toBe('function');
   });
 });

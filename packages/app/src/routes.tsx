@@ -1,11 +1,7 @@
-import {
-  later,
-  type Navigator,
-  type RouteArgs,
-  type RouteName,
-  type RouteTable,
-} from './navigation/navigator.js';
+import { type Navigator, type RouteArgs, type RouteName, type RouteTable } from './navigation/navigator.js';
 import { ADMIN_ROUTES } from './admin/routes.js';
+import { COURSE_ROUTES } from './courses/routes.js';
+import { CROWD_ROUTES } from './crowd/routes.js';
 import { GRANTS_ROUTES } from './grants/routes.js';
 import { ACCOUNT_ROUTES } from './pages/authentication/routes.js';
 import { DASHBOARD_ROUTES } from './pages/dashboard/routes.js';
@@ -20,33 +16,10 @@ import { TOOLS_ROUTES } from './tools/routes.js';
 import { TRAINING_ROUTES } from './training/routes.js';
 
 /**
- * The route names whose screens are not in this build yet, with the arguments their openers
- * will pass. Opening one tells the user so. An area that ships moves its names into its own
- * routes module.
- */
-const LATER_ROUTES = {
-  '/crowd_farm_details': later(),
-  '/crowd_payment': later(),
-  '/course_payment': later(),
-  '/paid_course_list': later(),
-  '/course_details': later(),
-  '/my_courses': later(),
-  '/course_video': later(),
-  '/course_dash': later(),
-  '/crowd': later(),
-  '/crowd_farming': later(),
-  '/crowd_farm_video': later(),
-  '/farm_earnings': later(),
-  '/farm_subscribed': later(),
-  '/courses': later(),
-};
-
-/**
  * Route name → screen: the union of every area's routes. Only the splash and sign-in screens are
  * in the start-up bundle; every other route loads its own chunk on first use.
  */
 export const ROUTES = {
-  ...LATER_ROUTES,
   ...SPLASH_ROUTES,
   ...ACCOUNT_ROUTES,
   ...MAIN_PAGE_ROUTES,
@@ -56,6 +29,8 @@ export const ROUTES = {
   ...PROFILE_ROUTES,
   ...FARM_ROUTES,
   ...EARNINGS_ROUTES,
+  ...COURSE_ROUTES,
+  ...CROWD_ROUTES,
   ...MARKET_ROUTES,
   ...GRANTS_ROUTES,
   ...TRAINING_ROUTES,

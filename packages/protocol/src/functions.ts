@@ -34,12 +34,17 @@ export interface FunctionTypes {
   };
   /** Records the caller's proof of payment for a course; the amount is the course's price. */
   coursePayment: {
-    payload: { walletAddress: string; transactionId: string; amount?: unknown; courseName?: string };
+    payload: {
+      walletAddress: string;
+      transactionId: string;
+      amount?: unknown;
+      courseName?: string | null;
+    };
     result: null;
   };
   /** Records the caller's proof of an investment in a crowd-farming project. */
   crowdPayment: {
-    payload: { walletAddress: string; transactionId: string; amount: string; farmName?: string };
+    payload: { walletAddress: string; transactionId: string; amount: string; farmName?: string | null };
     result: null;
   };
   /** Administrators: confirm or refuse a pending market order, by its payment id. */

@@ -3,7 +3,7 @@
 // another farmer's single write takes meanwhile. SQLite, in this process.
 import { PATHS, type DocumentData } from '@pondwise/protocol';
 import { AccessRules } from '../src/access/access.js';
-import { ruleReaderFrom } from '../src/access/rule-reader.js';
+import { ruleQuerierFrom, ruleReaderFrom } from '../src/access/rule-reader.js';
 import { RULES } from '../src/access/rule-table.js';
 import { DocumentStore } from '../src/store/document-store.js';
 import { openEngine } from '../src/store/open-engine.js';
@@ -52,7 +52,7 @@ async function seed(store: DocumentStore, uid: string, pondId: string, records: 
 export async function pondRecordCost(records: number, writes: number): Promise<PondRecordCost> {
   const dataDir = makeTempDir();
   const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }));
-  const rules = new AccessRules(RULES, ruleReaderFrom(store));
+  const rules = new AccessRules(RULES, ruleReaderFrom(store), ruleQuerierFrom(store));
   const clientWrite = (uid: string, path: string, data: DocumentData) =>
     store.clientSet(path, data, true, async (existing) => {
       if (!(await rules.allows({ uid }, { op: 'write', path, write: { data, existing, merge: true } })))

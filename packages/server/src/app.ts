@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import { MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessDependencies } from './access/access-dependencies.js';
 import { AccessRules, type Rule } from './access/access.js';
-import { ruleReaderFrom } from './access/rule-reader.js';
+import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
@@ -87,7 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkError,
   });
-  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store));
+  const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store), ruleQuerierFrom(opts.store));
   const connections = new Set<LiveConnection>();
   const sockets = new Map<LiveConnection, WebSocket>();
   let stopping = false;

@@ -1,4 +1,11 @@
-import { compilePattern, isAdmin, PATHS, type DocumentData, type Filter } from '@pondwise/protocol';
+import {
+  compilePattern,
+  isAdmin,
+  PATHS,
+  type DocumentData,
+  type Filter,
+  type QuerySpec,
+} from '@pondwise/protocol';
 
 /** Who is asking. `null` is a client without a session. */
 export type Caller = { uid: string } | null;
@@ -24,7 +31,11 @@ export interface RuleContext {
   isAdmin(): Promise<boolean>;
   /** Reads a document as the server sees it, for rules that depend on another document. */
   read(path: string): Promise<DocumentData | null>;
+  /** Runs a query as the server sees it, for rules that depend on records the caller holds. */
+  query(spec: QuerySpec): Promise<RuleQueryResult>;
 }
+
+export type RuleQueryResult = { path: string; data: DocumentData }[];
 
 export type ReadRule = (ctx: RuleContext) => boolean | Promise<boolean>;
 export type ListRule = (ctx: RuleContext, filters: readonly Filter[]) => boolean | Promise<boolean>;
@@ -45,6 +56,9 @@ export interface Rule {
 /** Reads a committed document; the rules use it for the caller's record and for parents. */
 export type RuleReader = (path: string) => Promise<DocumentData | null>;
 
+/** Runs a committed query; the rules use it for records that grant access, such as a payment. */
+export type RuleQuerier = (spec: QuerySpec) => Promise<RuleQueryResult>;
+
 /** The one place that decides whether a client may read or write. */
 export class AccessRules {
   private readonly rules: { match: (path: string) => Record<string, string> | null; rule: Rule }[];
@@ -52,6 +66,7 @@ export class AccessRules {
   constructor(
     rules: readonly Rule[],
     private readonly reader: RuleReader,
+    private readonly querier: RuleQuerier,
   ) {
     this.rules = rules.map((rule) => ({ match: compilePattern(rule.pattern), rule }));
   }
@@ -79,6 +94,14 @@ export class AccessRules {
       reads.add(p);
       return this.reader(p);
     };
+    // The records a query found are what a grant rests on: when one of them changes (a payment
+    // leaves "paid"), the decision is made again. A record that starts to match can only grant
+    // more, and a refused watch is not kept, so the query itself need not be followed.
+    const query = async (spec: QuerySpec) => {
+      const found = await this.querier(spec);
+      for (const doc of found) reads.add(doc.path);
+      return found;
+    };
     let adminAnswer: Promise<boolean> | null = null;
     for (const { match, rule } of this.rules) {
       const params = match(path);
@@ -92,6 +115,7 @@ export class AccessRules {
           return adminAnswer;
         },
         read,
+        query,
       };
       let allowed: boolean;
       if (request.op === 'get') allowed = rule.get ? await rule.get(ctx) : false;

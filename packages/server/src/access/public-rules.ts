@@ -1,14 +1,12 @@
 import { FEED_COLLECTIONS, feedPaths, PATHS } from '@pondwise/protocol';
 import { allow, type Rule } from './access.js';
 
-/** Collections that every visitor may browse: feature switches, catalogues, their videos, feeds. */
+/** Collections that every visitor may browse: feature switches, catalogues, payment methods, feeds. */
 const PUBLIC_COLLECTIONS: [collection: string, doc: string][] = [
   [PATHS.featureSwitches.pattern, PATHS.featureSwitch.pattern],
   [PATHS.products.pattern, PATHS.product.pattern],
   [PATHS.courses.pattern, PATHS.course.pattern],
-  [PATHS.courseVideos.pattern, PATHS.courseVideo.pattern],
   [PATHS.projects.pattern, PATHS.project.pattern],
-  [PATHS.projectVideos.pattern, PATHS.projectVideo.pattern],
   [PATHS.paymentMethods.pattern, PATHS.paymentMethod.pattern],
   ...FEED_COLLECTIONS.map(feedPaths).map(({ collection, entry }): [string, string] => [
     collection.pattern,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser, startTestServer, type TestServer } from '../../test/harness.js';
 import { AccessRules, type AccessRequest, type Caller } from './access.js';
-import { ruleReaderFrom } from './rule-reader.js';
+import { ruleQuerierFrom, ruleReaderFrom } from './rule-reader.js';
 import { RULES } from './rule-table.js';
 
 describe('access rules', () => {
@@ -13,7 +13,7 @@ describe('access rules', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    rules = new AccessRules(RULES, ruleReaderFrom(server.store));
+    rules = new AccessRules(RULES, ruleReaderFrom(server.store), ruleQuerierFrom(server.store));
     a = (await createTestUser(server, 'a@example.com')).uid;
     b = (await createTestUser(server, 'b@example.com')).uid;
     const admin = (await createTestUser(server, 'admin@example.com', { admin: true })).uid;
@@ -89,8 +89,6 @@ describe('access rules', () => {
     ['admin', 'write a feature switch', write(() => 'rules/market'), false],
     ['none', 'list the products', list(() => 'products'), true],
     ['A', 'write a product', write(() => 'products/p1'), false],
-    ['none', 'list a course’s videos', list(() => 'courses/c1/videos'), true],
-    ['A', 'read a farm project’s video', get(() => 'crowd_farming/f1/videos/v1'), true],
     ['A', 'write a course video', write(() => 'courses/c1/videos/v1'), false],
     ['none', 'list a catalogue entry’s other sub-collection', list(() => 'courses/c1/buyers'), false],
     ['none', 'read a payment method', get(() => 'payment/momo'), true],

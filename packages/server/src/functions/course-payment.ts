@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
+import { newId, PATHS, plainText, PondwiseError } from '@pondwise/protocol';
 import { claimTransactionId } from '../payments/transaction-claim.js';
 import { COURSE_PAYMENTS } from '../review/payment-kinds.js';
 import { proofOfPayment } from './proof-of-payment.js';
@@ -14,12 +14,14 @@ export const coursePayment = defineFunction('coursePayment', {
     walletAddress: z.string().max(300),
     transactionId: z.string().max(300),
     amount: z.unknown().optional(),
-    courseName: z.string().max(300).optional(),
+    // The screen opened without a course (the banner tiles) sends no name: refused below, plainly.
+    courseName: z.string().max(300).nullable().optional(),
   }),
   async handler(ctx, p) {
     if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to buy a course.');
     const uid = ctx.caller.uid;
-    if (p.courseName === undefined || p.courseName.trim() === '') {
+    const courseName = p.courseName ?? '';
+    if (courseName.trim() === '') {
       throw new PondwiseError('invalid-argument', 'Choose a course to buy from the course list.');
     }
     const proof = proofOfPayment(p);
@@ -28,16 +30,17 @@ export const coursePayment = defineFunction('coursePayment', {
     await ctx.store.transaction(async (tx) => {
       const [course] = await tx.query({
         collection: PATHS.courses.path(),
-        filters: [{ field: 'name', value: p.courseName ?? '' }],
+        filters: [{ field: 'name', value: courseName }],
         orderBy: null,
       });
-      if (!course) throw new PondwiseError('not-found', `There is no course named ${p.courseName}.`);
+      if (!course) throw new PondwiseError('not-found', `There is no course named ${courseName}.`);
       const price = course.data['price'];
       const date = ctx.now();
       await claimTransactionId(tx, proof.transactionId, { uid, kind: 'course', payment: path, date });
       tx.set(path, {
-        courseName: p.courseName ?? '',
-        amount: typeof price === 'string' ? price : price === undefined ? null : String(price),
+        courseName,
+        // The price as the buyer saw it on the course; a stored number in its plain text form.
+        amount: price === undefined || price === null ? null : plainText(price),
         date,
         transactionId: proof.transactionId,
         walletAddress: proof.walletAddress,

@@ -22,12 +22,13 @@ export const crowdPayment = defineFunction('crowdPayment', {
     walletAddress: z.string().max(300),
     transactionId: z.string().max(300),
     amount: z.string().max(40),
-    farmName: z.string().max(300).optional(),
+    farmName: z.string().max(300).nullable().optional(),
   }),
   async handler(ctx, p) {
     if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to invest in a farm.');
     const uid = ctx.caller.uid;
-    if (p.farmName === undefined || p.farmName.trim() === '') {
+    const farmName = p.farmName ?? '';
+    if (farmName.trim() === '') {
       throw new PondwiseError('invalid-argument', 'Choose a farm to invest in from the farm list.');
     }
     const amountText = p.amount.trim();
@@ -41,10 +42,10 @@ export const crowdPayment = defineFunction('crowdPayment', {
     await ctx.store.transaction(async (tx) => {
       const [project] = await tx.query({
         collection: PATHS.projects.path(),
-        filters: [{ field: 'name', value: p.farmName ?? '' }],
+        filters: [{ field: 'name', value: farmName }],
         orderBy: null,
       });
-      if (!project) throw new PondwiseError('not-found', `There is no farm named ${p.farmName}.`);
+      if (!project) throw new PondwiseError('not-found', `There is no farm named ${farmName}.`);
       const minimum = minimumOf(project.data['minimum']);
       if (minimum !== null && amount < minimum) {
         throw new PondwiseError(
@@ -55,7 +56,7 @@ export const crowdPayment = defineFunction('crowdPayment', {
       const date = ctx.now();
       await claimTransactionId(tx, proof.transactionId, { uid, kind: 'investment', payment: path, date });
       tx.set(path, {
-        farmName: p.farmName ?? '',
+        farmName,
         amount: amountText,
         date,
         transactionId: proof.transactionId,

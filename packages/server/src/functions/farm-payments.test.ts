@@ -96,6 +96,13 @@ describe.each(['sqlite', 'postgres'] as const)('course and investment payments o
       'invalid-argument',
       true,
     ],
+    [
+      'a null course name',
+      'coursePayment',
+      () => course({ courseName: null, amount: null }),
+      'invalid-argument',
+      true,
+    ],
     ['an unknown course', 'coursePayment', () => course({ courseName: 'catfish 101' }), 'not-found', true],
     ['a blank wallet', 'coursePayment', () => course({ walletAddress: '   ' }), 'invalid-argument', true],
     [
@@ -107,6 +114,7 @@ describe.each(['sqlite', 'postgres'] as const)('course and investment payments o
     ],
     ['an investment signed out', 'crowdPayment', () => invest({}), 'unauthenticated', false],
     ['no farm name', 'crowdPayment', () => invest({ farmName: '' }), 'invalid-argument', true],
+    ['a null farm name', 'crowdPayment', () => invest({ farmName: null }), 'invalid-argument', true],
     ['an unknown farm', 'crowdPayment', () => invest({ farmName: 'Nowhere' }), 'not-found', true],
     ['an amount of 0', 'crowdPayment', () => invest({ amount: '0' }), 'invalid-argument', true],
     [
@@ -136,6 +144,25 @@ describe.each(['sqlite', 'postgres'] as const)('course and investment payments o
     const res = await call(fn, payload(), signedIn);
     expect(res.error?.code).toBe(code);
     expect([await records('course_payment'), await records('crowd_payment')]).toEqual(before);
+  });
+
+  it('tells the buyer without a course to pick one from the list', async () => {
+    const res = await call('coursePayment', course({ courseName: null, amount: null }));
+    expect(res.error).toEqual({
+      code: 'invalid-argument',
+      message: 'Choose a course to buy from the course list.',
+    });
+  });
+
+  it('keeps a price stored as a number in the text the course screen shows', async () => {
+    await server.store.set('courses/c2', { name: 'BSF Farming', price: 300, img: 'https://x/b.png' });
+    await server.store.set('courses/c3', { name: 'Fingerlings', price: 120n, img: 'https://x/f.png' });
+    await call('coursePayment', course({ courseName: 'BSF Farming' }));
+    await call('coursePayment', course({ courseName: 'Fingerlings' }));
+    const amounts = Object.fromEntries(
+      (await records('course_payment')).map((r) => [r['courseName'], r['amount']]),
+    );
+    expect(amounts).toMatchObject({ 'BSF Farming': '300.0', Fingerlings: '120' });
   });
 
   it('names the minimum, and takes any amount where the minimum is not a number', async () => {

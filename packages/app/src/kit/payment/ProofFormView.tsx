@@ -10,6 +10,7 @@ export interface ProofFormViewProps<Key extends string> {
   /** The messages of the last press; none until then. */
   errors: ProofErrors<Key>;
   submitLabel: string;
+  centredHeading?: boolean;
 }
 
 /**
@@ -22,10 +23,11 @@ export function ProofFormView<Key extends string>({
   onChange,
   errors,
   submitLabel,
+  centredHeading = false,
 }: ProofFormViewProps<Key>) {
   return (
     <>
-      <Typography component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+      <Typography component="h2" align={centredHeading ? 'center' : 'left'} sx={{ fontWeight: 700, mt: 1 }}>
         {form.heading}
       </Typography>
       {form.fields.map((field) => (

@@ -1,0 +1,52 @@
+import { useMemo } from 'react';
+import Typography from '@mui/material/Typography';
+import { PATHS } from '@pondwise/protocol';
+import { backend } from '../../backend.js';
+import { CentredSpinner, CentredText } from '../../kit/Centred.js';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { useWatch } from '../../kit/use-watch.js';
+import { WatchState } from '../../kit/WatchState.js';
+import { useNavigator } from '../../navigation/navigator-context.js';
+import { CATALOGUE_HEADING, CATALOGUE_TITLE, catalogueCard, NO_COURSES } from '../catalogue-card.js';
+import { SOMETHING_WENT_WRONG } from '../course-texts.js';
+import { courseDetailLoader } from '../course-pages.js';
+import { CatalogueCardView } from './CatalogueCardView.js';
+
+/** Every course, live, in the store's own order; a broken record shows its notice in its place. */
+export function Courses() {
+  const nav = useNavigator();
+  const query = useMemo(() => backend().store.collection(PATHS.courses.path()), []);
+  const watch = useWatch(query);
+  return (
+    <>
+      <ToolBar title={CATALOGUE_TITLE} />
+      <PageBody>
+        <Typography component="h2" align="center" sx={{ fontWeight: 700, mb: 1 }}>
+          {CATALOGUE_HEADING}
+        </Typography>
+        <WatchState
+          watch={watch}
+          waiting={<CentredSpinner />}
+          failed={<CentredText text={SOMETHING_WENT_WRONG} />}
+        >
+          {(courses) =>
+            !courses || courses.length === 0 ? (
+              <CentredText text={NO_COURSES} />
+            ) : (
+              courses.map((c) => (
+                <CatalogueCardView
+                  key={c.id}
+                  card={catalogueCard(c.id, c.data)}
+                  onOpen={() => nav.push(() => courseDetailLoader(c.id))}
+                />
+              ))
+            )
+          }
+        </WatchState>
+      </PageBody>
+    </>
+  );
+}
+
+export default Courses;

@@ -1,0 +1,46 @@
+import type { PondwiseClient } from '@pondwise/client';
+import type { DocumentData, FunctionPayload } from '@pondwise/protocol';
+import { failed, succeeded, type Outcome } from '../kit/outcome.js';
+import { paymentFailureText, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
+import { shownOr } from './course-texts.js';
+
+export const COURSE_DETAIL_LABELS = ['Name: ', 'ID: ', 'Account: '] as const;
+
+/** Opened from a banner tile there is no course: the screen still works, and the server says why not. */
+export function coursePaymentTitle(course: DocumentData): string {
+  return `Buy ${shownOr(course['name'], 'a course')}`;
+}
+
+export function amountLine(course: DocumentData): string {
+  return `Make Payment of: GHS${shownOr(course['price'], '')}`;
+}
+
+/**
+ * The proof and the course it pays for. The price goes as stored; the server takes the
+ * catalogue's own. Without a course the name and price go as null, which the server refuses.
+ */
+export function coursePaymentPayload(
+  course: DocumentData,
+  texts: FarmProofTexts,
+): FunctionPayload<'coursePayment'> {
+  const name = course['name'];
+  return {
+    ...trimmedProof(texts),
+    amount: course['price'] ?? null,
+    courseName: typeof name === 'string' ? name : null,
+  };
+}
+
+/** Sends the proof for the course; a refusal comes back as the text the screen shows. */
+export async function submitCoursePayment(
+  functions: PondwiseClient['functions'],
+  course: DocumentData,
+  texts: FarmProofTexts,
+): Promise<Outcome> {
+  try {
+    await functions.call('coursePayment', coursePaymentPayload(course, texts));
+    return succeeded();
+  } catch (e) {
+    return failed(paymentFailureText(e));
+  }
+}

@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { DocumentData } from '@pondwise/protocol';
+import { PageBody } from '../../kit/PageBody.js';
+import { ToolBar } from '../../kit/ToolBar.js';
+import { useNavigator } from '../../navigation/navigator-context.js';
+import { BUY_COURSE, courseDetailsView, PICTURE_LATER } from '../course-details.js';
+import { coursePaymentPage } from '../course-pages.js';
+
+/** One course as it was read; "/course_details" by name shows it with an empty record. */
+export function CourseDetails({ course = {} }: { course?: DocumentData }) {
+  const nav = useNavigator();
+  const view = courseDetailsView(course);
+  return (
+    <>
+      <ToolBar title={view.title} />
+      <PageBody>
+        <Card component="article">
+          <CardContent>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              {view.title}
+            </Typography>
+            <Divider sx={{ my: 1 }} />
+            <Typography sx={{ my: 1 }}>{view.description}</Typography>
+            <Typography sx={{ my: 1, fontWeight: 700 }}>{view.price}</Typography>
+            {view.picture ? (
+              <Box
+                component="img"
+                src={view.picture}
+                alt={view.title}
+                sx={{ width: '100%', borderRadius: 1 }}
+              />
+            ) : (
+              <Typography sx={{ my: 2, fontWeight: 700 }}>{PICTURE_LATER}</Typography>
+            )}
+            <Button
+              variant="contained"
+              fullWidth
+              sx={{ mt: 2 }}
+              onClick={() => nav.push(() => coursePaymentPage({ course }))}
+            >
+              {BUY_COURSE}
+            </Button>
+          </CardContent>
+        </Card>
+      </PageBody>
+    </>
+  );
+}
+
+export default CourseDetails;

@@ -1,0 +1,54 @@
+import { PATHS } from '@pondwise/protocol';
+import { COURSE_ACCESS_STATUS, DENIED_STATUS } from '../review/payment-kinds.js';
+import type { Rule, RuleContext } from './access.js';
+
+/** The `name` of a catalogue record, which payments refer to; null when it has none to match. */
+async function catalogueName(ctx: RuleContext, path: string): Promise<string | null> {
+  const name = (await ctx.read(path))?.['name'];
+  return typeof name === 'string' ? name : null;
+}
+
+/** A course's videos open to whoever holds an access record for that course's name. */
+async function holdsCourse(ctx: RuleContext): Promise<boolean> {
+  if (ctx.caller === null) return false;
+  const name = await catalogueName(ctx, PATHS.course.path(ctx.params['courseId'] as string));
+  if (name === null) return false;
+  const access = await ctx.query({
+    collection: PATHS.coursePayments.path(ctx.caller.uid),
+    filters: [
+      { field: 'status', value: COURSE_ACCESS_STATUS },
+      { field: 'courseName', value: name },
+    ],
+    orderBy: null,
+  });
+  return access.length > 0;
+}
+
+/** A project's videos open to its investors while an investment of theirs has not been refused. */
+async function investedIn(ctx: RuleContext): Promise<boolean> {
+  if (ctx.caller === null) return false;
+  const name = await catalogueName(ctx, PATHS.project.path(ctx.params['projectId'] as string));
+  if (name === null) return false;
+  const investments = await ctx.query({
+    collection: PATHS.crowdPayments.path(ctx.caller.uid),
+    filters: [{ field: 'farmName', value: name }],
+    orderBy: null,
+  });
+  return investments.some((i) => i.data['status'] !== DENIED_STATUS);
+}
+
+const orAdmin =
+  (grant: (ctx: RuleContext) => Promise<boolean>) =>
+  async (ctx: RuleContext): Promise<boolean> =>
+    (await ctx.isAdmin()) || (await grant(ctx));
+
+/**
+ * Videos are what a course or an investment is paid for, so they are not public like the
+ * catalogue records above them. Only the server writes them.
+ */
+export const PAID_CONTENT_RULES: Rule[] = [
+  { pattern: PATHS.courseVideos.pattern, list: orAdmin(holdsCourse) },
+  { pattern: PATHS.courseVideo.pattern, get: orAdmin(holdsCourse) },
+  { pattern: PATHS.projectVideos.pattern, list: orAdmin(investedIn) },
+  { pattern: PATHS.projectVideo.pattern, get: orAdmin(investedIn) },
+];
