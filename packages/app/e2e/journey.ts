@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/harness.js';
 import { launchBrowser, phonePage } from './browser.js';
 import { builtAppDir } from './built-app.js';
+import { TRAP_RESERVE } from '../src/navigation/back-trap.js';
 
 export { createTestUser, outbox } from '../../server/test/harness.js';
 export { runPondwise } from '../../server/test/cli.js';
@@ -69,13 +70,19 @@ export function text(page: Page, t: string): Locator {
 }
 
 /**
- * The phone's back button, once the app has taken the press: it answers each press by arming its
- * trap entry in the session history again, and a press that comes before that leaves the app.
+ * The phone's back button, once the app has taken the press: it answers each press by filling
+ * its reserve of entries in the session history up again, back to the top one.
  */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack();
+  await backAnswered(page);
+}
+
+/** Waits until the app has answered every back press so far: it stands on its top entry again. */
+export async function backAnswered(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => (history.state as { pondwiseTrap?: boolean } | null)?.pondwiseTrap === true,
+    (top) => (history.state as { pondwiseBackDepth?: number } | null)?.pondwiseBackDepth === top,
+    TRAP_RESERVE,
   );
 }
 

@@ -1,26 +1,17 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import type { Navigator } from './navigator.js';
+import { catchBackPresses } from './back-trap.js';
 import { NavigatorContext, PageContext, useNavigatorStack } from './navigator-context.js';
 
 /**
  * Renders every page of the stack, hiding all but the top one, and maps the browser's back
- * button onto `navigator.back()` with a trap entry in the session history that is re-armed
- * after every back press.
+ * button onto `navigator.back()`, one call for each press however fast they come.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useNavigatorStack(navigator);
 
-  useEffect(() => {
-    const arm = () => window.history.pushState({ pondwiseTrap: true }, '');
-    arm();
-    const onPop = () => {
-      arm();
-      navigator.back();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [navigator]);
+  useEffect(() => catchBackPresses(window, () => navigator.back()), [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
