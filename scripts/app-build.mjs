@@ -1,8 +1,8 @@
 // Builds the phone app when its build is missing or older than any of its sources.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isStale } from './staleness.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'packages', 'app');
@@ -15,27 +15,8 @@ const SOURCES = [
   path.join(ROOT, 'packages', 'protocol', 'src'),
 ];
 
-function newest(p) {
-  let st;
-  try {
-    st = statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!st.isDirectory()) return st.mtimeMs;
-  let m = st.mtimeMs;
-  for (const e of readdirSync(p)) m = Math.max(m, newest(path.join(p, e)));
-  return m;
-}
-
 export function appBuildIsStale() {
-  let built;
-  try {
-    built = statSync(path.join(APP, 'dist', 'index.html')).mtimeMs;
-  } catch {
-    return true;
-  }
-  return SOURCES.some((s) => newest(s) > built);
+  return isStale(path.join(APP, 'dist', 'index.html'), SOURCES);
 }
 
 export function buildApp() {

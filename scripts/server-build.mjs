@@ -1,10 +1,11 @@
 // Compiles the server and the operator CLI to one JavaScript file that plain `node` runs. The
 // workspace packages are compiled in; every other package stays an import, and it must be one the
 // server lists as a runtime dependency, so a production install (no development tools) runs it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isStale } from './staleness.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVER = path.join(ROOT, 'packages', 'server');
@@ -15,29 +16,11 @@ const SOURCES = [
   path.join(SERVER, 'package.json'),
   path.join(ROOT, 'packages', 'protocol', 'src'),
   path.join(ROOT, 'scripts', 'server-build.mjs'),
+  path.join(ROOT, 'scripts', 'staleness.mjs'),
 ];
 
-function newest(p) {
-  let st;
-  try {
-    st = statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!st.isDirectory()) return st.mtimeMs;
-  let m = st.mtimeMs;
-  for (const e of readdirSync(p)) m = Math.max(m, newest(path.join(p, e)));
-  return m;
-}
-
 export function serverBuildIsStale(bundle = SERVER_BUNDLE) {
-  let built;
-  try {
-    built = statSync(bundle).mtimeMs;
-  } catch {
-    return true;
-  }
-  return SOURCES.some((s) => newest(s) > built);
+  return isStale(bundle, SOURCES);
 }
 
 function packageOf(specifier) {

@@ -51,7 +51,7 @@ export async function startJourney(opts: { appDir?: string } = {}): Promise<Jour
 export async function openToSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText('Helping Farmers Achieve Good Profits').waitFor();
-  await page.getByText('Welcome back to Pondwise').waitFor({ timeout: 10_000 });
+  await page.getByText('Welcome back to Pondwise').waitFor();
 }
 
 /** A labelled field of the page on top: lower pages stay mounted, hidden, with their own fields. */

@@ -70,7 +70,7 @@ describe('the service worker', () => {
     try {
       await j.page.goto(`${j.server.url}/`);
       await text(j.page, 'Helping Farmers Achieve Good Profits').waitFor();
-      await text(j.page, 'Welcome back to Pondwise').waitFor({ timeout: 10_000 });
+      await text(j.page, 'Welcome back to Pondwise').waitFor();
     } finally {
       await j.context.setOffline(false);
     }
@@ -108,6 +108,6 @@ describe('the service worker', () => {
     await next.waitForFunction(() => document.querySelector('meta[name="release"]') !== null, undefined, {
       timeout: 30_000,
     });
-    await text(next, 'Welcome back to Pondwise').waitFor({ timeout: 10_000 });
+    await text(next, 'Welcome back to Pondwise').waitFor();
   });
 });

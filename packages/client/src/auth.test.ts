@@ -42,7 +42,10 @@ describe('auth and functions halves', () => {
       .onSnapshot((s) => record.next(s.exists), record.error);
     expect(await record.call(1)).toBe(true);
     await client.auth.signOut();
-    await new Promise((r) => setTimeout(r, 100));
+    await until(
+      () => record.errors.length > 0,
+      () => 'the watch to be refused',
+    );
     expect(record.errors.map((e) => e.code)).toEqual(['permission-denied']);
   });
 

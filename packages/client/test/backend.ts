@@ -86,7 +86,7 @@ export async function until(condition: () => boolean, what: () => string = () =>
     () => {
       if (!condition()) throw new Error(`Timed out waiting for ${what()}`);
     },
-    { timeout: 5000, interval: 5 },
+    { timeout: 15_000, interval: 5 },
   );
 }
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CART_ITEM_STATUS, isInCart, PATHS, PondwiseError, validateId } from '@pondwise/protocol';
+import { firstNamed } from '../catalogue/first-named.js';
 import { readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
 import { defineFunction } from './registry.js';
 
@@ -22,11 +23,7 @@ export const addToCart = defineFunction('addToCart', {
     }
     await ctx.store.transaction(async (tx) => {
       await requireUserRecord(tx, uid);
-      const [product] = await tx.query({
-        collection: PATHS.products.path(),
-        filters: [{ field: 'name', value: p.productName }],
-        orderBy: null,
-      });
+      const product = await firstNamed(tx, PATHS.products.path(), p.productName);
       if (!product) throw new PondwiseError('not-found', `There is no product named ${p.productName}.`);
       const price = product.data['price'];
       if (typeof price !== 'bigint' && (typeof price !== 'number' || !Number.isFinite(price))) {

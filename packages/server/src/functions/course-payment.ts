@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { newId, PATHS, plainText, PondwiseError } from '@pondwise/protocol';
+import { firstNamed } from '../catalogue/first-named.js';
 import { claimTransactionId } from '../payments/transaction-claim.js';
 import { COURSE_PAYMENTS } from '../review/payment-kinds.js';
 import { proofOfPayment } from './proof-of-payment.js';
@@ -28,11 +29,7 @@ export const coursePayment = defineFunction('coursePayment', {
     const paymentId = newId();
     const path = PATHS.coursePayment.path(uid, paymentId);
     await ctx.store.transaction(async (tx) => {
-      const [course] = await tx.query({
-        collection: PATHS.courses.path(),
-        filters: [{ field: 'name', value: courseName }],
-        orderBy: null,
-      });
+      const course = await firstNamed(tx, PATHS.courses.path(), courseName);
       if (!course) throw new PondwiseError('not-found', `There is no course named ${courseName}.`);
       const price = course.data['price'];
       const date = ctx.now();

@@ -1,20 +1,11 @@
 import { z } from 'zod';
-import { newId, PATHS, PondwiseError, type Value } from '@pondwise/protocol';
+import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
+import { firstNamed } from '../catalogue/first-named.js';
+import { amountFromText, storedAmount } from '../payments/stored-amount.js';
 import { claimTransactionId } from '../payments/transaction-claim.js';
 import { INVESTMENTS } from '../review/payment-kinds.js';
 import { proofOfPayment } from './proof-of-payment.js';
 import { defineFunction } from './registry.js';
-
-/** A sum written as digits with an optional fraction, as the investor types it. */
-const AMOUNT_TEXT = /^\d+(\.\d+)?$/;
-
-/** A project's minimum as a number, when it is one (or a number written as text). */
-export function minimumOf(v: Value | undefined): number | null {
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && AMOUNT_TEXT.test(v.trim())) return Number(v.trim());
-  return null;
-}
 
 /** Records the caller's proof of an investment in a crowd-farming project, awaiting review. */
 export const crowdPayment = defineFunction('crowdPayment', {
@@ -32,7 +23,7 @@ export const crowdPayment = defineFunction('crowdPayment', {
       throw new PondwiseError('invalid-argument', 'Choose a farm to invest in from the farm list.');
     }
     const amountText = p.amount.trim();
-    const amount = AMOUNT_TEXT.test(amountText) ? Number(amountText) : NaN;
+    const amount = amountFromText(amountText) ?? NaN;
     if (!(amount > 0) || !Number.isFinite(amount)) {
       throw new PondwiseError('invalid-argument', 'Enter the amount you sent as a number above 0.');
     }
@@ -40,13 +31,9 @@ export const crowdPayment = defineFunction('crowdPayment', {
     const paymentId = newId();
     const path = PATHS.crowdPayment.path(uid, paymentId);
     await ctx.store.transaction(async (tx) => {
-      const [project] = await tx.query({
-        collection: PATHS.projects.path(),
-        filters: [{ field: 'name', value: farmName }],
-        orderBy: null,
-      });
+      const project = await firstNamed(tx, PATHS.projects.path(), farmName);
       if (!project) throw new PondwiseError('not-found', `There is no farm named ${farmName}.`);
-      const minimum = minimumOf(project.data['minimum']);
+      const minimum = storedAmount(project.data['minimum']);
       if (minimum !== null && amount < minimum) {
         throw new PondwiseError(
           'failed-precondition',

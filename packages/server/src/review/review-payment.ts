@@ -1,4 +1,6 @@
 import { isAdmin, newId, PATHS, PondwiseError, type DocumentData, type Timestamp } from '@pondwise/protocol';
+import { firstNamed } from '../catalogue/first-named.js';
+import { storedAmount } from '../payments/stored-amount.js';
 import type { FunctionContext } from '../functions/registry.js';
 import type { Transaction } from '../store/types.js';
 import { payCommissions } from './commissions.js';
@@ -49,17 +51,6 @@ async function requireAdmin(ctx: FunctionContext, reader: Pick<Transaction, 'get
   return ctx.caller.uid;
 }
 
-/** The number a payment's `amount` holds: a float, an integer, or a number written as text. */
-export function paymentAmount(v: DocumentData[string] | undefined): number {
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /**
  * Approves or denies one pending payment, in one transaction: the caller's role, the record's
  * status and every credit are decided together, so two administrators pressing at once can
@@ -103,7 +94,7 @@ async function applyApproval(
   record: DocumentData,
   date: Timestamp,
 ): Promise<void> {
-  const amount = paymentAmount(record['amount']);
+  const amount = storedAmount(record['amount']) ?? 0;
   if (payment.kind === COURSE_PAYMENTS) {
     // The confirmed list keeps showing the payment; this separate record is what unlocks the course.
     tx.set(PATHS.coursePayment.path(payment.uid, newId()), {
@@ -121,11 +112,7 @@ async function applyApproval(
 
 async function raiseAmountRaised(tx: Transaction, farmName: unknown, amount: number): Promise<void> {
   if (typeof farmName !== 'string' || !(amount > 0)) return;
-  const [project] = await tx.query({
-    collection: PATHS.projects.path(),
-    filters: [{ field: 'name', value: farmName }],
-    orderBy: null,
-  });
+  const project = await firstNamed(tx, PATHS.projects.path(), farmName);
   if (!project) return;
   const raised = project.data['amount_raised'];
   // A figure an operator wrote as text is theirs to keep; only numbers are added to.
