@@ -9,7 +9,8 @@ export interface HttpOptions {
 
 /**
  * One JSON request to the server: `{ result }` comes back as the result, `{ error }` as a
- * PondwiseError; a network failure is `unavailable` and a time-out `deadline-exceeded`.
+ * PondwiseError; a network failure or a time-out is `unavailable`. A POST the server took may
+ * still have done its work, so its time-out says so instead of reporting a failure.
  */
 export function postJson(
   http: HttpOptions,
@@ -50,8 +51,7 @@ async function requestJson(
     });
   } catch (e) {
     clearTimeout(timer);
-    if (controller.signal.aborted)
-      throw new PondwiseError('deadline-exceeded', 'The server did not answer in time.');
+    if (controller.signal.aborted) throw timedOut(post !== null);
     throw new PondwiseError(
       'unavailable',
       `The server cannot be reached: ${e instanceof Error ? e.message : String(e)}`,
@@ -69,6 +69,14 @@ async function requestJson(
   if (answer.error !== undefined) throw PondwiseError.fromBody(answer.error);
   if (!res.ok) throw new PondwiseError('unknown', `The server answered ${res.status}.`);
   return answer.result ?? null;
+}
+
+export const POSSIBLY_DONE = 'what was asked may have been done';
+
+function timedOut(changes: boolean): PondwiseError {
+  return changes
+    ? new PondwiseError('unavailable', `The server did not answer in time; ${POSSIBLY_DONE}.`)
+    : new PondwiseError('deadline-exceeded', 'The server did not answer in time.');
 }
 
 function withSlash(base: string): string {

@@ -14,6 +14,9 @@ import { ascending, percentile } from './stats.js';
 import { makeTempDir, removeTempDir } from './temp-dirs.js';
 
 export interface FanoutOptions {
+  engine: 'SQLite' | 'PostgreSQL';
+  /** PostgreSQL's database, or null for SQLite. */
+  databaseUrl: string | null;
   watches: number;
   watchesPerConnection: number;
   processes: number;
@@ -30,7 +33,12 @@ export interface Memory {
 }
 
 export interface FanoutResult {
+  engine: FanoutOptions['engine'];
   watches: number;
+  /** From the first watch sent until every watcher process had all its first results. */
+  registerMs: number;
+  /** Measured writes per second, the wait for every delivery included. */
+  writesPerSecond: number;
   connections: number;
   processes: number;
   deliveries: number;
@@ -132,9 +140,12 @@ export async function runFanout(
   const dataDir = makeTempDir();
   const children: { stop(): Promise<void> }[] = [];
   try {
-    const server: Server = new Child('server', './server-child.ts', { dataDir, databaseUrl: null }, [
-      '--expose-gc',
-    ]);
+    const server: Server = new Child(
+      'server',
+      './server-child.ts',
+      { dataDir, databaseUrl: options.databaseUrl },
+      ['--expose-gc'],
+    );
     children.push(server);
     const { url } = await server.next('ready');
     const writer: Writer = new Child('writer', './writer.ts', { url });
@@ -152,11 +163,15 @@ export async function runFanout(
         }),
     );
     children.push(...watchers);
-    progress(`${watches} watches: opening ${connections} connections from ${processes} processes`);
+    progress(
+      `${options.engine}, ${watches} watches: opening ${connections} connections from ${processes} processes`,
+    );
     await Promise.all(watchers.map((w) => w.request({ type: 'connect' }, 'connected', REGISTER_TIMEOUT_MS)));
     const connected = await memory(server);
-    progress(`${watches} watches: registering`);
+    progress(`${options.engine}, ${watches} watches: registering`);
+    const registerStart = performance.now();
     await Promise.all(watchers.map((w) => w.request({ type: 'watch' }, 'watching', REGISTER_TIMEOUT_MS)));
+    const registerMs = performance.now() - registerStart;
     const watching = await memory(server);
     if (watching.watches !== watches) {
       throw new Error(`The server holds ${watching.watches} watches; ${watches} were registered`);
@@ -164,9 +179,11 @@ export async function runFanout(
 
     const writerClock = await clockOffset(writer);
     const watcherClocks = await Promise.all(watchers.map((w) => clockOffset(w)));
-    progress(`${watches} watches: ${options.warmup} + ${options.writes} writes`);
+    progress(`${options.engine}, ${watches} watches: ${options.warmup} + ${options.writes} writes`);
     const cpuBefore = await serverCpu(server);
+    const started = performance.now();
     const acks = await runWrites(writer, watchers, options, progress);
+    const elapsedMs = performance.now() - started;
     const cpu = (await serverCpu(server)) - cpuBefore;
 
     const latencies: number[] = [];
@@ -180,7 +197,10 @@ export async function runFanout(
     }
     const sorted = ascending(latencies);
     return {
+      engine: options.engine,
       watches,
+      registerMs,
+      writesPerSecond: ((options.warmup + options.writes) / elapsedMs) * 1000,
       connections,
       processes,
       deliveries: sorted.length,

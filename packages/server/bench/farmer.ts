@@ -96,7 +96,7 @@ serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
     case 'connect': {
       const start = now();
       const named: Promise<void>[] = [];
-      for (const f of config.farmers) {
+      for (const f of message.farmers) {
         const client = benchClient(config.url);
         farmers.push({ uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 });
         named.push(client.connection.setToken(f.token));

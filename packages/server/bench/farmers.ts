@@ -69,13 +69,11 @@ export async function runFarmers(
     const groups = Array.from({ length: options.processes }, (_, i) =>
       farmers.filter((_, j) => j % options.processes === i),
     );
-    const procs: Farmers[] = groups.map(
-      (g, i) => new Child(`farmers ${i + 1}`, './farmer.ts', { url, farmers: g }),
-    );
+    const procs: Farmers[] = groups.map((_, i) => new Child(`farmers ${i + 1}`, './farmer.ts', { url }));
     children.push(...procs);
     progress(`${engine}: ${count(options.farmers)} sockets signing in`);
     const connected = await Promise.all(
-      procs.map((p) => p.request({ type: 'connect' }, 'connected', LONG_MS)),
+      procs.map((p, i) => p.request({ type: 'connect', farmers: groups[i] ?? [] }, 'connected', LONG_MS)),
     );
     const connectMs = Math.max(...connected.map((c) => c.ms));
     progress(`${engine}: ${count(options.farmers * WATCHES_PER_FARMER)} watches`);

@@ -78,12 +78,11 @@ export type FlooderReply = { type: 'flooding' } | { type: 'stopped'; sent: numbe
 
 export interface FarmerConfig {
   url: string;
-  farmers: BenchFarmer[];
 }
 export type FarmerRequest =
   | ClockPing
-  /** Opens every farmer's socket and names its session. */
-  | { type: 'connect' }
+  /** Opens every farmer's socket and names its session; sessions go over IPC, never on a command line. */
+  | { type: 'connect'; farmers: BenchFarmer[] }
   | { type: 'watch' }
   /** Each farmer in turn writes a daily record, `perSecond` of them a second for `seconds`. */
   | { type: 'write'; perSecond: number; seconds: number }

@@ -7,14 +7,35 @@ import type { Throughput } from './throughput.js';
 import { count, mib, ms, table, verdict } from './table.js';
 
 export const LATENCY_TARGET = { watches: 1_000, p99Ms: 25 };
+export const LARGE_FANOUT_TARGET = { watches: 10_000, p99Ms: 250, registerMs: 5_000 };
+
+/** SQLite's own goals; PostgreSQL's is to stay within twice SQLite's p99 at the same size. */
+function latencyTarget(r: FanoutResult, all: FanoutResult[]): string {
+  const complete = r.deliveries === r.expected;
+  if (r.engine === 'PostgreSQL') {
+    const sqlite = all.find((s) => s.engine === 'SQLite' && s.watches === r.watches);
+    if (!sqlite) return '';
+    return `p99 ≤ 2 × SQLite's: ${verdict(complete && r.p99 <= 2 * sqlite.p99)}`;
+  }
+  if (r.watches === LATENCY_TARGET.watches)
+    return `p99 ≤ ${LATENCY_TARGET.p99Ms} ms: ${verdict(complete && r.p99 <= LATENCY_TARGET.p99Ms)}`;
+  if (r.watches === LARGE_FANOUT_TARGET.watches) {
+    const t = LARGE_FANOUT_TARGET;
+    return `p99 ≤ ${t.p99Ms} ms, confirmed ≤ 5 s: ${verdict(complete && r.p99 <= t.p99Ms && r.registerMs <= t.registerMs)}`;
+  }
+  return '';
+}
 export const MEMORY_TARGET = { watches: 10_000, rssBytes: 2 ** 30 };
 export const SQLITE_SETS_TARGET = 5_000;
 
 export function latencyTable(results: FanoutResult[], writes: number): string {
   return table(
-    `(a) Write-to-delivery latency: SQLite, every watch on one collection, ${writes} writes each`,
+    `(a) Write-to-delivery latency: every watch on one equality-filtered query, ${writes} writes one after another`,
     [
+      { header: 'engine' },
       { header: 'watches', align: 'right' },
+      { header: 'confirmed in ms', align: 'right' },
+      { header: 'writes/s', align: 'right' },
       { header: 'connections', align: 'right' },
       { header: 'procs', align: 'right' },
       { header: 'deliveries', align: 'right' },
@@ -26,7 +47,10 @@ export function latencyTable(results: FanoutResult[], writes: number): string {
       { header: 'target' },
     ],
     results.map((r) => [
+      r.engine,
       count(r.watches),
+      ms(r.registerMs),
+      r.writesPerSecond.toFixed(0),
       count(r.connections),
       String(r.processes),
       `${count(r.deliveries)}/${count(r.expected)}`,
@@ -35,9 +59,7 @@ export function latencyTable(results: FanoutResult[], writes: number): string {
       ms(r.max),
       ms(r.writerAckP50),
       r.serverCpuMicrosPerDelivery.toFixed(1),
-      r.watches === LATENCY_TARGET.watches
-        ? `p99 < ${LATENCY_TARGET.p99Ms} ms: ${verdict(r.p99 < LATENCY_TARGET.p99Ms && r.deliveries === r.expected)}`
-        : '',
+      latencyTarget(r, results),
     ]),
     [
       "Receive time (in the watcher, after the SDK decoded the event) minus the writer's stamp before set().",
@@ -50,8 +72,9 @@ export function latencyTable(results: FanoutResult[], writes: number): string {
 
 export function memoryTable(results: FanoutResult[]): string {
   return table(
-    '(c) Server RSS with idle watches (SQLite, after GC)',
+    '(c) Server RSS with idle watches (after GC)',
     [
+      { header: 'engine' },
       { header: 'watches', align: 'right' },
       { header: 'idle server', align: 'right' },
       { header: '+ connections', align: 'right' },
@@ -62,6 +85,7 @@ export function memoryTable(results: FanoutResult[]): string {
       { header: 'target' },
     ],
     results.map((r) => [
+      r.engine,
       count(r.watches),
       mib(r.idle.rss),
       mib(r.connected.rss),
@@ -89,10 +113,20 @@ export interface ThroughputRow {
   note?: string;
 }
 
-function throughputTarget(r: ThroughputRow): string {
-  if (r.note !== undefined) return r.note;
-  if (r.engine !== 'SQLite' || r.path !== 'SDK over socket' || r.result === null) return '';
-  return `>= ${count(SQLITE_SETS_TARGET)}/s: ${verdict(r.result.setsPerSecond >= SQLITE_SETS_TARGET)}`;
+export const SERVER_CPU_PER_SET_TARGET_MICROS = 300;
+
+/** SQLite's rate and CPU goals; PostgreSQL's is at least half SQLite's rate on the same path. */
+function throughputTarget(r: ThroughputRow, rows: ThroughputRow[]): string {
+  const note = r.note === undefined ? '' : `${r.note}; `;
+  if (r.result === null || r.path !== 'SDK over socket') return r.note ?? '';
+  if (r.engine === 'PostgreSQL') {
+    const sqlite = rows.find((s) => s.engine === 'SQLite' && s.path === r.path)?.result;
+    if (!sqlite) return r.note ?? '';
+    return `${note}>= half of SQLite's: ${verdict(r.result.setsPerSecond >= sqlite.setsPerSecond / 2)}`;
+  }
+  const rate = r.result.setsPerSecond >= SQLITE_SETS_TARGET;
+  const cpu = r.result.cpuMicrosPerSet <= SERVER_CPU_PER_SET_TARGET_MICROS;
+  return `${note}>= ${count(SQLITE_SETS_TARGET)}/s: ${verdict(rate)}; <= ${SERVER_CPU_PER_SET_TARGET_MICROS} µs: ${verdict(cpu)}`;
 }
 
 export function throughputTable(rows: ThroughputRow[], sets: number, inflight: number): string {
@@ -110,7 +144,7 @@ export function throughputTable(rows: ThroughputRow[], sets: number, inflight: n
       r.path,
       r.result === null ? 'skipped' : count(r.result.setsPerSecond),
       r.result === null ? '' : r.result.cpuMicrosPerSet.toFixed(0),
-      throughputTarget(r),
+      throughputTarget(r, rows),
     ]),
     [
       'SDK: one process, sets spread over one socket per 500 (each socket keeps to its frame budget); each set a server transaction (read, rules, write). DocumentStore: plain set() in-process.',

@@ -1,7 +1,8 @@
 // The server's speed and memory figures, next to their targets. Starts everything it measures
 // (servers, client processes, a throwaway PostgreSQL) and removes all of it afterwards.
 //   npm run bench [-- --writes 50 --watches-per-connection 10 --processes 8 --sets 10000 --inflight 256
-//                    --record-writes 2000 --farmers 10000 --farmer-writes 200 --only farmers]
+//                    --record-writes 2000 --farmers 10000 --farmer-writes 200
+//                    --only fanout,sets,pond,abuse,decode,admin,farmers]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwaway-postgres.js';
@@ -26,7 +27,7 @@ import { engineThroughput, sdkThroughput, type BurstOptions } from './throughput
 
 const { values } = parseArgs({
   options: {
-    writes: { type: 'string', default: '50' },
+    writes: { type: 'string', default: '200' },
     'watches-per-connection': { type: 'string', default: '10' },
     processes: { type: 'string', default: String(Math.max(2, Math.min(8, os.availableParallelism() - 3))) },
     sets: { type: 'string', default: '10000' },
@@ -34,7 +35,7 @@ const { values } = parseArgs({
     'record-writes': { type: 'string', default: '2000' },
     farmers: { type: 'string', default: '10000' },
     'farmer-writes': { type: 'string', default: '200' },
-    /** Runs only the farmers' mix (both engines). */
+    /** Comma-separated sections to run; all of them by default. */
     only: { type: 'string' },
   },
 });
@@ -89,63 +90,115 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-async function postgresRows(): Promise<ThroughputRow[]> {
-  const skipped = (reason: string): ThroughputRow[] => [
-    { engine: 'PostgreSQL', path: 'SDK over socket', result: null, note: reason },
-    { engine: 'PostgreSQL', path: 'DocumentStore', result: null, note: reason },
-  ];
+/** One throwaway PostgreSQL for the whole run, each case in a database of its own; null without one. */
+async function startPostgres(): Promise<ThrowawayPostgres | null> {
   const lookup = findPgBin();
   postgresSource = 'reason' in lookup ? `none: ${lookup.reason}` : lookup.bin;
   if ('reason' in lookup) {
     progress(`PostgreSQL figures skipped: ${lookup.reason}`);
-    return skipped(`skipped: ${lookup.reason}`);
+    return null;
   }
   try {
     progress(`starting a throwaway PostgreSQL from ${lookup.bin} (stock fsync = on)`);
-    postgres = await startThrowawayPostgres(lookup.bin, { fsync: true });
+    return await startThrowawayPostgres(lookup.bin, { fsync: true });
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    postgresSource = `none: it did not start (${reason})`;
     progress(`PostgreSQL figures skipped: ${reason}`);
-    return skipped(`skipped: PostgreSQL did not start (${reason})`);
+    return null;
+  }
+}
+
+let databases = 0;
+/** A fresh database on the run's PostgreSQL, or null when there is none. */
+async function freshDatabase(): Promise<string | null> {
+  return postgres ? createDatabase(postgres.url, `bench_${++databases}`) : null;
+}
+
+async function fanoutResults(): Promise<FanoutResult[]> {
+  const results: FanoutResult[] = [];
+  for (const watches of WATCH_COUNTS) {
+    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20 };
+    results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    const url = await freshDatabase();
+    if (url) results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: url, ...shape }, progress));
+  }
+  return results;
+}
+
+async function throughputRows(): Promise<ThroughputRow[]> {
+  progress('SQLite sets through the SDK');
+  const rows: ThroughputRow[] = [
+    { engine: 'SQLite', path: 'SDK over socket', result: await sdkThroughput(null, burst) },
+  ];
+  progress('SQLite sets on DocumentStore');
+  rows.push({ engine: 'SQLite', path: 'DocumentStore', result: await engineThroughput(null, burst) });
+  if (!postgres) {
+    const note = `skipped: ${postgresSource}`;
+    rows.push({ engine: 'PostgreSQL', path: 'SDK over socket', result: null, note });
+    rows.push({ engine: 'PostgreSQL', path: 'DocumentStore', result: null, note });
+    return rows;
   }
   const adminUrl = postgres.url;
   // Retried transactions are the first suspect when PostgreSQL is slow, so each row counts them.
-  const measure = async (
-    path: ThroughputRow['path'],
-    database: string,
-    run: typeof sdkThroughput,
-  ): Promise<ThroughputRow> => {
+  const measure = async (path: ThroughputRow['path'], run: typeof sdkThroughput): Promise<ThroughputRow> => {
     progress(`PostgreSQL sets ${path === 'DocumentStore' ? 'on DocumentStore' : 'through the SDK'}`);
+    const database = `bench_${++databases}`;
     const result = await run(await createDatabase(adminUrl, database), burst);
     const perSet = (await rollbacks(adminUrl, database)) / (burst.warmup + burst.count);
     return { engine: 'PostgreSQL', path, result, note: `fsync on; ${perSet.toFixed(2)} rollbacks/set` };
   };
-  try {
-    return [
-      await measure('SDK over socket', 'bench_sdk', sdkThroughput),
-      await measure('DocumentStore', 'bench_engine', engineThroughput),
-    ];
-  } finally {
-    await stopPostgres();
-  }
+  rows.push(await measure('SDK over socket', sdkThroughput));
+  rows.push(await measure('DocumentStore', engineThroughput));
+  return rows;
 }
 
-/** The farmers' mix on SQLite, then on a throwaway PostgreSQL of its own. */
 async function farmersResults(): Promise<FarmersResult[]> {
   const results = [await runFarmers('SQLite', null, farmersOptions, progress)];
-  const lookup = findPgBin();
-  if ('reason' in lookup) {
-    progress(`PostgreSQL farmers skipped: ${lookup.reason}`);
-    return results;
-  }
-  postgres = await startThrowawayPostgres(lookup.bin, { fsync: true });
-  try {
-    const url = await createDatabase(postgres.url, 'bench_farmers');
-    results.push(await runFarmers('PostgreSQL', url, farmersOptions, progress));
-  } finally {
-    await stopPostgres();
-  }
+  const url = await freshDatabase();
+  if (url) results.push(await runFarmers('PostgreSQL', url, farmersOptions, progress));
   return results;
+}
+
+async function pondRows(): Promise<PondRecordCost[]> {
+  const rows: PondRecordCost[] = [];
+  for (const records of POND_RECORD_COUNTS) {
+    progress(`pond record writes on a pond of ${records} records`);
+    rows.push(await pondRecordCost(records, recordWrites));
+  }
+  return rows;
+}
+
+function adminQueue(): ReturnType<typeof adminQueueCost> {
+  progress("the administrator's market queue over 10,000 users");
+  return adminQueueCost({ users: 10_000, pending: 10, confirmed: 3_000, opens: 5, submissions: 20 });
+}
+
+/** Each section measures, then prints its tables; `--only` picks some of them by name. */
+const SECTIONS: Record<string, () => Promise<string[]>> = {
+  fanout: async () => {
+    const r = await fanoutResults();
+    return [latencyTable(r, writes), memoryTable(r)];
+  },
+  sets: async () => [throughputTable(await throughputRows(), burst.count, burst.inflight)],
+  pond: async () => [pondRecordTable(await pondRows(), recordWrites)],
+  abuse: async () => [abuseTable(await runAbuse(progress))],
+  decode: async () => {
+    progress('parsing the worst frames');
+    return [decodeTable(frameDecodeWorstCase())];
+  },
+  admin: async () => [adminQueueTable(await adminQueue())],
+  farmers: async () => [farmersTable(await farmersResults(), farmersOptions)],
+};
+
+function chosenSections(): string[] {
+  if (values.only === undefined) return Object.keys(SECTIONS);
+  const names = values.only.split(',').map((n) => n.trim());
+  const unknown = names.filter((n) => !Object.hasOwn(SECTIONS, n));
+  if (unknown.length > 0) {
+    throw new Error(`--only takes ${Object.keys(SECTIONS).join(', ')}; not ${unknown.join(', ')}`);
+  }
+  return names;
 }
 
 /** Other work on the machine moves every rate and latency here, so the figures say how busy it was. */
@@ -154,6 +207,7 @@ function load(averages: number[]): string {
 }
 
 async function main(): Promise<void> {
+  const sections = chosenSections();
   const loadBefore = os.loadavg();
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   console.log(
@@ -162,55 +216,13 @@ async function main(): Promise<void> {
   console.log(
     `Server, writer and ${processes} watcher processes apart; ${watchesPerConnection} watches per connection.\n`,
   );
-  if (values.only === 'farmers') {
-    const farmers = await farmersResults();
-    console.log();
-    console.log(farmersTable(farmers, farmersOptions));
-    console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
-    return;
-  }
-  const fanout: FanoutResult[] = [];
-  for (const watches of WATCH_COUNTS) {
-    fanout.push(
-      await runFanout({ watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20 }, progress),
-    );
-  }
-  progress('SQLite sets through the SDK');
-  const sqliteSdk = await sdkThroughput(null, burst);
-  progress('SQLite sets on DocumentStore');
-  const sqliteEngine = await engineThroughput(null, burst);
-  const pondRows: PondRecordCost[] = [];
-  for (const records of POND_RECORD_COUNTS) {
-    progress(`pond record writes on a pond of ${records} records`);
-    pondRows.push(await pondRecordCost(records, recordWrites));
-  }
-  progress("the administrator's market queue over 10,000 users");
-  const adminQueue = await adminQueueCost({
-    users: 10_000,
-    pending: 10,
-    confirmed: 3_000,
-    opens: 5,
-    submissions: 20,
-  });
-  const rows: ThroughputRow[] = [
-    { engine: 'SQLite', path: 'SDK over socket', result: sqliteSdk },
-    { engine: 'SQLite', path: 'DocumentStore', result: sqliteEngine },
-    ...(await postgresRows()),
-  ];
-  const farmers = await farmersResults();
-  const abuse = await runAbuse(progress);
-  progress('parsing the worst frames');
-  const decode = frameDecodeWorstCase();
+  if (sections.some((s) => s === 'fanout' || s === 'sets' || s === 'farmers'))
+    postgres = await startPostgres();
+  const tables: string[] = [];
+  for (const name of sections) tables.push(...(await (SECTIONS[name] as () => Promise<string[]>)()));
   console.log();
-  console.log(latencyTable(fanout, writes));
-  console.log(throughputTable(rows, burst.count, burst.inflight));
-  console.log(memoryTable(fanout));
-  console.log(pondRecordTable(pondRows, recordWrites));
-  console.log(abuseTable(abuse));
-  console.log(decodeTable(decode));
-  console.log(adminQueueTable(adminQueue));
-  console.log(farmersTable(farmers, farmersOptions));
-  console.log(`PostgreSQL server programs: ${postgresSource}.`);
+  for (const t of tables) console.log(t);
+  console.log(`PostgreSQL server programs: ${postgresSource || 'not needed'}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { PondwiseError } from '@pondwise/protocol';
 import { createTestUser, postJson, startTestServer, type TestServer } from '../../test/harness.js';
@@ -22,9 +22,13 @@ const table: FunctionTable = {
       throw new Error('database password is hunter2');
     },
   }),
-  slow: defineUntypedFunction({
+  slowWrite: defineUntypedFunction({
     schema: z.object({}),
-    handler: () => new Promise((r) => setTimeout(() => r(null), 2000)),
+    handler: async (ctx) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await ctx.store.set('slow/outcome', { stored: true });
+      return null;
+    },
   }),
 };
 
@@ -81,8 +85,14 @@ describe('functions endpoint', () => {
     expect(json.error).toEqual({ code: 'internal', message: 'Internal error' });
   });
 
-  it('gives up with deadline-exceeded at the time-out', async () => {
-    const { json } = await postJson(server, '/v1/functions/slow', { data: {} });
-    expect(json.error?.code).toBe('deadline-exceeded');
+  it('answers a time-out as an unknown outcome, since the function may still commit', async () => {
+    const { json } = await postJson(server, '/v1/functions/slowWrite', { data: {} });
+    expect(json.error).toEqual({
+      code: 'unavailable',
+      message: 'The function did not finish in time; what it changed may have been stored.',
+    });
+    await vi.waitFor(async () => expect(await server.store.get('slow/outcome')).not.toBeNull(), {
+      timeout: 15_000,
+    });
   });
 });

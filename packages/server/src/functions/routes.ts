@@ -16,11 +16,21 @@ export interface FunctionRouteDeps {
   timeoutMs?: number;
 }
 
+/**
+ * The caller stops waiting at the time-out, but the function goes on and may still commit: its
+ * outcome is unknown, so the answer says so rather than reporting a failure.
+ */
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new PondwiseError('deadline-exceeded', 'The function took too long.')),
+      () =>
+        reject(
+          new PondwiseError(
+            'unavailable',
+            'The function did not finish in time; what it changed may have been stored.',
+          ),
+        ),
       ms,
     );
   });
