@@ -12,10 +12,15 @@ import {
   type QuerySpec,
 } from '@pondwise/protocol';
 import { CommitFeed } from './commit-feed.js';
+import { runGrouped } from './grouped-transaction.js';
+import { NamedLocks } from './mutex.js';
+import { PgGroupCommit } from './postgres-group-commit.js';
+import { ReadBatcher } from './read-batcher.js';
 import {
   CHANNEL,
   finalContents,
   INLINE_DATA_CHARS,
+  notePrefix,
   notifyStatements,
   parseNote,
   writeAllOn,
@@ -60,6 +65,7 @@ type Queryable = Pick<pg.PoolClient, 'query'>;
 export class PostgresEngine implements StoreEngine {
   readonly kind = 'postgres';
   private readonly origin = randomUUID();
+  private readonly ownNotePrefix = notePrefix(this.origin);
   private readonly feed = new CommitFeed();
   /** The foreign commits still being read, in the order they were notified. */
   private foreign: Promise<void> = Promise.resolve();
@@ -67,11 +73,24 @@ export class PostgresEngine implements StoreEngine {
   private listenClient: pg.Client | null = null;
   private relistenTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  private readonly groups: PgGroupCommit;
+  /** Transactions of this process that lost a race on a document queue up here to try again. */
+  private readonly writers = new NamedLocks();
+  private readonly reads = new ReadBatcher((paths) => onLiveConnection(() => readManyOn(this.pool, paths)));
 
   private constructor(
     private readonly pool: pg.Pool,
     private readonly url: string,
-  ) {}
+  ) {
+    this.groups = new PgGroupCommit(pool, this.origin, {
+      isOpen: () => !this.closed,
+      committed: (changes) => this.feed.emit(changes),
+      isRetryable,
+      isConnectionLost,
+      // Replacing a document is idempotent, so a write cut off with its connection is sent again.
+      writeAlone: (path, data) => onLiveConnection(() => this.writeOneOn(this.pool, path, data)),
+    });
+  }
 
   static async open(url: string): Promise<PostgresEngine> {
     const pool = new pg.Pool({ connectionString: url, max: 20 });
@@ -85,7 +104,7 @@ export class PostgresEngine implements StoreEngine {
   }
 
   async get(path: string): Promise<StoredDoc | null> {
-    return onLiveConnection(() => getOn(this.pool, path));
+    return this.reads.get(path);
   }
 
   async query(spec: QuerySpec): Promise<StoredDoc[]> {
@@ -93,21 +112,30 @@ export class PostgresEngine implements StoreEngine {
   }
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
-    if (options.merge) {
-      const { changes } = await this.run(async (tx) => tx.set(path, data, options), 'snapshot');
-      return changes[0] as Change;
-    }
-    // Replacing a document is idempotent, so a write cut off with its connection is sent again.
-    const change = await onLiveConnection(() => this.writeOneOn(this.pool, path, data));
-    this.feed.emit([change]);
-    return change;
+    const { changes } = await this.run(async (tx) => tx.set(path, data, options), 'snapshot');
+    return changes[0] as Change;
   }
 
   async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     return (await this.run(fn, options.isolation ?? 'serializable')).result;
   }
 
-  private async run<T>(
+  private run<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    isolation: NonNullable<TransactionOptions['isolation']>,
+  ): Promise<{ result: T; changes: Change[] }> {
+    if (isolation === 'serializable') return this.runAlone(fn, isolation);
+    return runGrouped(fn, {
+      read: (path) => this.reads.get(path),
+      groups: this.groups,
+      writers: this.writers,
+      alone: (again) => this.runAlone(again, 'snapshot'),
+      tooManyConflicts,
+      backOff,
+    });
+  }
+
+  private async runAlone<T>(
     fn: (tx: Transaction) => Promise<T>,
     isolation: NonNullable<TransactionOptions['isolation']>,
   ): Promise<{ result: T; changes: Change[] }> {
@@ -130,7 +158,7 @@ export class PostgresEngine implements StoreEngine {
             pending.push({ path, data, options });
           },
         });
-        const writes = await finalContents(client, pending, getOn);
+        const writes = await finalContents(pending, (path) => getOn(client, path));
         const changes = writes.length > 0 ? await writeAllOn(client, writes) : [];
         committing = true;
         // The notification commits with the writes, or not at all.
@@ -153,11 +181,10 @@ export class PostgresEngine implements StoreEngine {
         await client.query('ROLLBACK').catch(() => undefined);
         if (isRetryable(e)) {
           if (attempt < MAX_TX_ATTEMPTS) {
-            // Writers of one document queue up behind each other: spread them out, more each time.
-            await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 ** attempt)));
+            await backOff(attempt);
             continue;
           }
-          throw new PondwiseError('aborted', 'The write met too many concurrent writes; nothing was stored.');
+          throw tooManyConflicts();
         }
         throw e;
       } finally {
@@ -206,8 +233,8 @@ export class PostgresEngine implements StoreEngine {
          VALUES ($1, $2, $3, $4, $5::text, $6::text::jsonb, nextval('docs_version'))
          ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
          RETURNING version)
-       SELECT version, pg_notify($7, json_build_object('o', $8::text, 'c',
-         json_build_array(json_build_object('p', $1::text, 'v', version::text, 'd', $9::text)))::text) FROM w`,
+       SELECT version, pg_notify($7, $8::text || '"c":' ||
+         json_build_array(json_build_object('p', $1::text, 'v', version::text, 'd', $9::text))::text || '}') FROM w`,
       [
         path,
         parent,
@@ -216,7 +243,7 @@ export class PostgresEngine implements StoreEngine {
         raw,
         jsonbCopy(raw),
         CHANNEL,
-        this.origin,
+        this.ownNotePrefix,
         raw.length <= INLINE_DATA_CHARS ? raw : null,
       ],
     );
@@ -299,6 +326,8 @@ export class PostgresEngine implements StoreEngine {
 
   private onNotification(msg: pg.Notification): void {
     if (msg.channel !== CHANNEL || !msg.payload) return;
+    // This process's own commits come back too; they reached its watches already.
+    if (msg.payload.startsWith(this.ownNotePrefix)) return;
     const note = parseNote(msg.payload);
     if (!note || note.origin === this.origin) return;
     // In commit order: a commit whose documents must be read holds back the ones after it.
@@ -311,12 +340,7 @@ export class PostgresEngine implements StoreEngine {
     let read = new Map<string, StoredDoc>();
     if (unread.length > 0) {
       try {
-        const { rows } = await onLiveConnection(() =>
-          this.pool.query<Row>('SELECT path, id, raw, version FROM docs WHERE path = ANY($1::text[])', [
-            unread,
-          ]),
-        );
-        read = new Map(rows.map((r) => [r.path, toDoc(r)]));
+        read = await onLiveConnection(() => readManyOn(this.pool, unread));
       } catch {
         // What this commit changed is not known here: every watch reads its documents again.
         for (const l of this.resyncListeners) l();
@@ -363,10 +387,27 @@ async function onLiveConnection<T>(statement: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Writers of one document queue up behind each other: spread them out, more each time. */
+function backOff(attempt: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 ** attempt)));
+}
+
+function tooManyConflicts(): PondwiseError {
+  return new PondwiseError('aborted', 'The write met too many concurrent writes; nothing was stored.');
+}
+
 function isRetryable(e: unknown): boolean {
   const code = (e as { code?: unknown }).code;
   // serialization_failure, deadlock_detected, unique_violation from a concurrent first insert
   return code === '40001' || code === '40P01' || code === '23505';
+}
+
+async function readManyOn(db: Queryable, paths: string[]): Promise<Map<string, StoredDoc>> {
+  const { rows } = await db.query<Row>(
+    'SELECT path, id, raw, version FROM docs WHERE path = ANY($1::text[])',
+    [paths],
+  );
+  return new Map(rows.map((r) => [r.path, toDoc(r)]));
 }
 
 async function getOn(db: Queryable, path: string): Promise<StoredDoc | null> {

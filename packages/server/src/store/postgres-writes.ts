@@ -29,9 +29,8 @@ export interface PendingWrite {
  * over the earlier writes of the same transaction, or over the stored document.
  */
 export async function finalContents(
-  db: Queryable,
   pending: readonly PendingWrite[],
-  read: (db: Queryable, path: string) => Promise<StoredDoc | null>,
+  read: (path: string) => Promise<StoredDoc | null>,
 ): Promise<{ path: string; data: DocumentData }[]> {
   const finals = new Map<string, DocumentData>();
   for (const w of pending) {
@@ -39,7 +38,7 @@ export async function finalContents(
       finals.set(w.path, w.data);
       continue;
     }
-    const before = finals.get(w.path) ?? (await read(db, w.path))?.data;
+    const before = finals.get(w.path) ?? (await read(w.path))?.data;
     finals.set(w.path, before ? { ...before, ...w.data } : w.data);
   }
   return [...finals].map(([path, data]) => ({ path, data }));
@@ -79,6 +78,57 @@ export async function writeAllOn(
   }));
 }
 
+/** A write of a group; `fresh` when its transaction saw the document missing. */
+export interface GroupWrite {
+  path: string;
+  data: DocumentData;
+  fresh: boolean;
+}
+
+/**
+ * Every write of a group in one statement, in path order (bytes of the UTF-8 text, as the "C"
+ * collation sorts) so that concurrent groups meet each
+ * other's rows in one order. A fresh document that another transaction created meanwhile comes
+ * back in `refused` (its row was updated, not inserted); the caller then rolls the group back.
+ */
+export async function writeGroupOn(
+  db: Queryable,
+  writes: readonly GroupWrite[],
+): Promise<{ changes: Change[]; refused: string[]; raws: string[] }> {
+  const keyed = writes.map((w) => ({ w, key: Buffer.from(w.path) }));
+  const sorted = keyed.sort((a, b) => Buffer.compare(a.key, b.key)).map((k) => k.w);
+  const raws = sorted.map((w) => documentToText(w.data));
+  const parents = sorted.map((w) => parentOf(w.path));
+  // A row that was inserted rather than updated has no deleting transaction yet: xmax is 0.
+  const { rows } = await db.query<{ path: string; version: string; inserted: boolean }>(
+    `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
+     SELECT t.path, t.parent, t.id, t.coll, t.raw, t.jraw::jsonb, nextval('docs_version')
+       FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
+         WITH ORDINALITY AS t(path, parent, id, coll, raw, jraw, n)
+      ORDER BY t.n
+     ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
+     RETURNING path, version, (xmax = 0) AS inserted`,
+    [
+      sorted.map((w) => w.path),
+      parents,
+      sorted.map((w) => lastSegment(w.path)),
+      parents.map(lastSegment),
+      raws,
+      raws.map(jsonbCopy),
+    ],
+  );
+  const byRow = new Map(rows.map((r) => [r.path, r]));
+  const refused = sorted.filter((w) => w.fresh && byRow.get(w.path)?.inserted !== true).map((w) => w.path);
+  const changes = sorted.map((w, i) => ({
+    path: w.path,
+    parent: parents[i] as string,
+    id: lastSegment(w.path),
+    data: w.data,
+    version: BigInt(byRow.get(w.path)?.version ?? 0),
+  }));
+  return { changes, refused, raws };
+}
+
 interface WireEntry {
   p: string;
   v: string;
@@ -90,9 +140,14 @@ interface WireEntry {
  * every document with its version and, when small, its content. A commit too large for one
  * payload is split, each part complete in itself.
  */
-export function notifyStatements(origin: string, changes: readonly Change[]): string {
+export function notifyStatements(
+  origin: string,
+  changes: readonly Change[],
+  /** The documents' text, when the caller has it already. */
+  raws?: readonly string[],
+): string {
   if (changes.length === 0) return '';
-  const head = `{"o":${JSON.stringify(origin)},"c":[`;
+  const head = `${notePrefix(origin)}"c":[`;
   const payloads: string[] = [];
   let entries: string[] = [];
   let bytes = Buffer.byteLength(head) + 2;
@@ -101,9 +156,9 @@ export function notifyStatements(origin: string, changes: readonly Change[]): st
     entries = [];
     bytes = Buffer.byteLength(head) + 2;
   };
-  for (const c of changes) {
+  for (const [i, c] of changes.entries()) {
     const entry: WireEntry = { p: c.path, v: c.version.toString() };
-    const raw = documentToText(c.data);
+    const raw = raws?.[i] ?? documentToText(c.data);
     let text = JSON.stringify(raw.length <= INLINE_DATA_CHARS ? { ...entry, d: raw } : entry);
     let size = Buffer.byteLength(text) + 1;
     if (size + Buffer.byteLength(head) + 2 > MAX_PAYLOAD_BYTES) {
@@ -116,6 +171,11 @@ export function notifyStatements(origin: string, changes: readonly Change[]): st
   }
   flush();
   return payloads.map((p) => `SELECT pg_notify('${CHANNEL}', ${pg.escapeLiteral(p)});`).join('');
+}
+
+/** How every note of one origin begins. */
+export function notePrefix(origin: string): string {
+  return `{"o":${JSON.stringify(origin)},`;
 }
 
 export interface NoteEntry {

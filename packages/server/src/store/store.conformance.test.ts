@@ -233,6 +233,76 @@ describe.each(ENGINE_KINDS)('document store on %s', (kind) => {
     expect((await store.get('counters/c'))?.data['n']).toBe(25n);
   });
 
+  /** Another server on the same database; SQLite has one server, whose writes one connection makes. */
+  const secondServer = async (): Promise<DocumentStore> => (kind === 'postgres' ? loc.open() : store);
+
+  it('loses no update when snapshot and serializable writers of two servers meet on one document', async () => {
+    const other = await secondServer();
+    try {
+      await store.set('counters/shared', { n: 0n });
+      const bump = (on: DocumentStore, isolation: 'snapshot' | 'serializable') =>
+        on.transaction(
+          async (tx) => {
+            const cur = (await tx.get('counters/shared'))?.data['n'] as bigint;
+            tx.set('counters/shared', { n: cur + 1n });
+          },
+          { isolation },
+        );
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          bump(i % 2 ? other : store, i % 4 < 3 ? 'snapshot' : 'serializable'),
+        ),
+      );
+      expect((await store.get('counters/shared'))?.data['n']).toBe(40n);
+    } finally {
+      if (other !== store) await other.close();
+    }
+  });
+
+  it('lets 150 snapshot writers of one busy document all commit, none giving up', async () => {
+    await store.set('counters/busy', { n: 0n });
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 150 }, () =>
+        store.transaction(
+          async (tx) => {
+            const cur = (await tx.get('counters/busy'))?.data['n'] as bigint;
+            tx.set('counters/busy', { n: cur + 1n });
+          },
+          { isolation: 'snapshot' },
+        ),
+      ),
+    );
+    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
+    expect((await store.get('counters/busy'))?.data['n']).toBe(150n);
+  });
+
+  it('lets one of many snapshot transactions create a document they all saw missing', async () => {
+    const other = await secondServer();
+    try {
+      const claim = (on: DocumentStore, who: string) =>
+        on.transaction(
+          async (tx) => {
+            if (await tx.get('claims/c1')) return false;
+            tx.set('claims/c1', { who });
+            tx.set(`claimants/${who}`, { claimed: true });
+            return true;
+          },
+          { isolation: 'snapshot' },
+        );
+      const won = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => claim(i % 2 ? other : store, `w${i}`)),
+      );
+      expect(won.filter(Boolean)).toHaveLength(1);
+      const winner = `w${won.indexOf(true)}`;
+      expect((await store.get('claims/c1'))?.data).toEqual({ who: winner });
+      // The losers' other write went with their claim.
+      const claimants = await store.query(q('claimants'));
+      expect(claimants.map((d) => d.id)).toEqual([winner]);
+    } finally {
+      if (other !== store) await other.close();
+    }
+  });
+
   it('lets only one of two concurrent check-then-create transactions create', async () => {
     // Each asks "is there a pending request?" and creates one when not: the two read the same
     // empty result and write different documents, which only a serializable engine refuses.

@@ -1,0 +1,228 @@
+import type pg from 'pg';
+import { PondwiseError, type DocumentData } from '@pondwise/protocol';
+import { notifyStatements, writeGroupOn, type GroupWrite } from './postgres-writes.js';
+import type { Change } from './types.js';
+
+/** What one transaction read (each document's version, null when it was missing) and leaves. */
+export interface ReadsAndWrites {
+  reads: ReadonlyMap<string, bigint | null>;
+  writes: readonly { path: string; data: DocumentData }[];
+  /** It lost a race before and now holds its documents' local lock: it goes first in its group. */
+  retrying: boolean;
+}
+
+/** `stale`: something the transaction read changed before it could commit; run it again. */
+export type GroupOutcome = { changes: Change[] } | 'stale';
+
+interface Member extends ReadsAndWrites {
+  settle(outcome: GroupOutcome): void;
+  fail(error: unknown): void;
+}
+
+/** A group larger than this waits for the next commit; it keeps each statement's arrays small. */
+const MAX_GROUP = 512;
+/**
+ * Groups committing at once. More than one keeps the database busy while a commit waits for the
+ * disk; groups that touch the same documents wait for each other's locks, taken in one order.
+ */
+const GROUPS_IN_FLIGHT = 4;
+
+/**
+ * Group commit on PostgreSQL for transactions that ran their reads outside any database
+ * transaction. Each group commits in one database transaction: it locks, in path order,
+ * every document its members read, drops the members whose reads no longer hold, writes the rest
+ * in one statement and commits once. Locks are taken in one order and held for a few statements,
+ * so groups of several server processes never deadlock each other. A member is acknowledged only
+ * after the commit; one that read what another member of its group writes runs again.
+ */
+export class PgGroupCommit {
+  private readonly queue: Member[] = [];
+  private inFlight = 0;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly origin: string,
+    private readonly hooks: {
+      isOpen: () => boolean;
+      /** Right after a commit, before any member hears of it. */
+      committed: (changes: Change[]) => void;
+      isRetryable: (e: unknown) => boolean;
+      isConnectionLost: (e: unknown) => boolean;
+      /** One replacement that read nothing, written and committed by a statement of its own. */
+      writeAlone: (path: string, data: DocumentData) => Promise<Change>;
+    },
+  ) {}
+
+  submit(work: ReadsAndWrites): Promise<GroupOutcome> {
+    return new Promise((settle, fail) => {
+      this.queue.push({ ...work, settle, fail });
+      this.startGroups();
+    });
+  }
+
+  /** While groups commit, newcomers gather into the next one. */
+  private startGroups(): void {
+    while (this.queue.length > 0 && this.inFlight < GROUPS_IN_FLIGHT) {
+      const group = this.queue.splice(0, MAX_GROUP);
+      if (!this.hooks.isOpen()) {
+        for (const m of group) m.fail(new PondwiseError('unavailable', 'The store is closed'));
+        continue;
+      }
+      this.inFlight++;
+      void this.commitGroup(group).finally(() => {
+        this.inFlight--;
+        this.startGroups();
+      });
+    }
+  }
+
+  private async commitGroup(members: Member[]): Promise<void> {
+    const { accepted, stale } = withoutInnerConflicts(members);
+    for (const m of stale) m.settle('stale');
+    if (accepted.length === 0) return;
+    const only = accepted.length === 1 ? accepted[0] : undefined;
+    const write = only?.writes[0];
+    if (only && write && only.reads.size === 0 && only.writes.length === 1) {
+      // A lone replacement needs no lock and no transaction: one statement instead of four.
+      await this.hooks.writeAlone(write.path, write.data).then(
+        (change) => {
+          this.hooks.committed([change]);
+          only.settle({ changes: [change] });
+        },
+        (e: unknown) => only.fail(e),
+      );
+      return;
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.commitOnce(accepted);
+        return;
+      } catch (e) {
+        if (e instanceof UnknownOutcome) {
+          for (const m of accepted) m.fail(e.error);
+          return;
+        }
+        if (this.hooks.isConnectionLost(e) && attempt < 3) continue;
+        if (this.hooks.isRetryable(e)) {
+          // Met an ordinary transaction on the same documents: each member reads again.
+          for (const m of accepted) m.settle('stale');
+          return;
+        }
+        if (accepted.length > 1) {
+          // Whose write the database refused is not known: each member tries alone.
+          for (const m of accepted) await this.commitGroup([m]);
+          return;
+        }
+        for (const m of accepted) m.fail(e);
+        return;
+      }
+    }
+  }
+
+  /** Throws UnknownOutcome when the COMMIT was sent and its answer lost. */
+  private async commitOnce(members: Member[]): Promise<void> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    let committing = false;
+    try {
+      await client.query('BEGIN');
+      const current = await lockRead(client, members);
+      const holding: Member[] = [];
+      for (const m of members) {
+        if (readsHold(m, current)) holding.push(m);
+        else m.settle('stale');
+      }
+      const writes: GroupWrite[] = [];
+      for (const m of holding) {
+        for (const w of m.writes) writes.push({ ...w, fresh: m.reads.get(w.path) === null });
+      }
+      const { changes, refused, raws } =
+        writes.length > 0 ? await writeGroupOn(client, writes) : { changes: [], refused: [], raws: [] };
+      if (refused.length > 0) {
+        // Another process created a document a member saw missing: all of the group's writes go.
+        await client.query('ROLLBACK');
+        const lost = new Set(refused);
+        const again: Member[] = [];
+        for (const m of holding) {
+          if (m.writes.some((w) => lost.has(w.path))) m.settle('stale');
+          else again.push(m);
+        }
+        this.queue.unshift(...again);
+        return;
+      }
+      committing = true;
+      await client.query(`${notifyStatements(this.origin, changes, raws)}COMMIT`);
+      this.hooks.committed(changes);
+      const byPath = new Map(changes.map((c) => [c.path, c]));
+      for (const m of holding) m.settle({ changes: m.writes.map((w) => byPath.get(w.path) as Change) });
+    } catch (e) {
+      if (this.hooks.isConnectionLost(e)) {
+        broken = e as Error;
+        if (committing) {
+          throw new UnknownOutcome(
+            new PondwiseError(
+              'unavailable',
+              'The database connection was lost; the write may have been stored.',
+            ),
+          );
+        }
+      } else {
+        await client.query('ROLLBACK').catch(() => undefined);
+      }
+      throw e;
+    } finally {
+      client.release(broken);
+    }
+  }
+}
+
+class UnknownOutcome extends Error {
+  constructor(readonly error: PondwiseError) {
+    super(error.message);
+  }
+}
+
+/**
+ * Members in turn (those trying again first, then in arrival order), each as if it ran after the
+ * ones before it: one that read or writes a document an earlier member writes must see that
+ * write first, so it runs again.
+ */
+function withoutInnerConflicts(members: Member[]): { accepted: Member[]; stale: Member[] } {
+  const written = new Set<string>();
+  const accepted: Member[] = [];
+  const stale: Member[] = [];
+  const inTurn = [...members.filter((m) => m.retrying), ...members.filter((m) => !m.retrying)];
+  for (const m of inTurn) {
+    const clash =
+      [...m.reads.keys()].some((p) => written.has(p)) || m.writes.some((w) => written.has(w.path));
+    if (clash) {
+      stale.push(m);
+      continue;
+    }
+    accepted.push(m);
+    for (const w of m.writes) written.add(w.path);
+  }
+  return { accepted, stale };
+}
+
+/**
+ * The current version of every document the members read or write, each locked until the commit
+ * in path order. Documents that do not exist yet cannot be locked: the write statement finds out
+ * whether one appeared meanwhile.
+ */
+async function lockRead(client: pg.PoolClient, members: Member[]): Promise<Map<string, bigint>> {
+  const paths = [...new Set(members.flatMap((m) => [...m.reads.keys(), ...m.writes.map((w) => w.path)]))];
+  if (paths.length === 0) return new Map();
+  const { rows } = await client.query<{ path: string; version: string }>(
+    'SELECT path, version FROM docs WHERE path = ANY($1::text[]) ORDER BY path COLLATE "C" FOR UPDATE',
+    [paths],
+  );
+  return new Map(rows.map((r) => [r.path, BigInt(r.version)]));
+}
+
+function readsHold(m: Member, current: ReadonlyMap<string, bigint>): boolean {
+  for (const [path, version] of m.reads) {
+    if ((current.get(path) ?? null) !== version) return false;
+  }
+  return true;
+}
