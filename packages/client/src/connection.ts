@@ -1,61 +1,33 @@
-import {
-  PondwiseError,
-  type ClientFrame,
-  type ErrorCode,
-  type WireChange,
-  type WireSnapshot,
-  type WireTarget,
-} from '@pondwise/protocol';
+import { PondwiseError, type ClientFrame, type WireTarget } from '@pondwise/protocol';
 import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
+import {
+  closedError,
+  expiredError,
+  timeoutError,
+  watchEventOf,
+  writeCutOffError,
+} from './connection-outcomes.js';
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type ConnectionOptions,
+  type ConnectionState,
+  type Operation,
+  type Request,
+  type Subscription,
+  type Timer,
+  type WatchHandlers,
+} from './connection-types.js';
 import { TokenWaiters } from './token-waiters.js';
 import type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
 
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-
-/** The one-shot operations; the connection numbers them. */
-export type Operation = WithoutId<Extract<ClientFrame, { op: 'get' | 'query' | 'set' }>>;
-
-export type WatchEvent = { doc: WireSnapshot } | { reset: boolean; changes: WireChange[] };
-
-export interface WatchHandlers {
-  event(event: WatchEvent): void;
-  /** The server ended the watch; nothing follows. */
-  error(error: PondwiseError): void;
-}
-
-export type ConnectionState = 'idle' | 'connecting' | 'open' | 'closed';
-
-export interface ConnectionOptions {
-  /** The live socket's address (`ws:` or `wss:`). */
-  url: string;
-  WebSocket: WebSocketConstructor;
-  /** How long a request may wait for a socket and then for its answer. */
-  requestTimeoutMs?: number;
-  reconnect?: Partial<BackoffOptions>;
-}
-
-export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
-
-type Timer = ReturnType<typeof setTimeout>;
-
-interface Request {
-  frame: Operation;
-  /** Reads have no effect, so one cut off by a lost socket is sent again on the next. */
-  repeatable: boolean;
-  sentAs: number | null;
-  resolve(result: unknown): void;
-  reject(error: PondwiseError): void;
-  timer: Timer;
-}
-
-interface Subscription {
-  target: WireTarget;
-  handlers: WatchHandlers;
-  /** The id of the watch on the current socket, if it was sent there. */
-  watchId: number | null;
-  /** The shared result whose changes this watch follows, once its first event named it. */
-  shared: number | null;
-}
+export {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type ConnectionOptions,
+  type ConnectionState,
+  type Operation,
+  type WatchEvent,
+  type WatchHandlers,
+} from './connection-types.js';
 
 /**
  * The one live socket of a client. It opens on first use and then stays: after a drop it
@@ -89,7 +61,9 @@ export class Connection {
     this.WebSocket = options.WebSocket;
     this.timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.backoff = { ...DEFAULT_BACKOFF, ...options.reconnect };
-    this.tokenWaiters = new TokenWaiters(this.timeoutMs, () => this.timeoutError(this.isOpen));
+    this.tokenWaiters = new TokenWaiters(this.timeoutMs, () =>
+      timeoutError(this.isOpen, this.timeoutMs / 1000),
+    );
   }
 
   get state(): ConnectionState {
@@ -231,13 +205,7 @@ export class Connection {
         req.sentAs = null;
         again.push(req);
       } else {
-        this.settle(
-          req,
-          new PondwiseError(
-            'unavailable',
-            'The connection was lost before the server confirmed the write; the write may have been stored.',
-          ),
-        );
+        this.settle(req, writeCutOffError());
       }
     }
     this.queue.unshift(...again);
@@ -392,18 +360,7 @@ export class Connection {
     if (req.sentAs !== null) this.inflight.delete(req.sentAs);
     const queued = this.queue.indexOf(req);
     if (queued >= 0) this.queue.splice(queued, 1);
-    // A write the server took may commit after the deadline: its outcome is unknown, not failed.
-    if (req.sentAs !== null && !req.repeatable) {
-      const seconds = this.timeoutMs / 1000;
-      req.reject(
-        new PondwiseError(
-          'unavailable',
-          `The server did not confirm the write within ${seconds} s; the write may have been stored.`,
-        ),
-      );
-      return;
-    }
-    req.reject(this.timeoutError(req.sentAs !== null));
+    req.reject(expiredError(req, this.timeoutMs / 1000));
   }
 
   private settle(req: Request, error: PondwiseError | null, result?: unknown): void {
@@ -411,24 +368,4 @@ export class Connection {
     if (error) req.reject(error);
     else req.resolve(result);
   }
-
-  private timeoutError(sent: boolean): PondwiseError {
-    const seconds = this.timeoutMs / 1000;
-    const [code, message]: [ErrorCode, string] = sent
-      ? ['deadline-exceeded', `The server did not answer within ${seconds} s`]
-      : ['unavailable', `The server could not be reached within ${seconds} s`];
-    return new PondwiseError(code, message);
-  }
-}
-
-/** The event a watch frame carries, if any. */
-function watchEventOf(frame: Record<string, unknown>): WatchEvent | null {
-  if ('doc' in frame) return { doc: frame.doc as WireSnapshot };
-  if (Array.isArray(frame.changes))
-    return { reset: frame.reset === true, changes: frame.changes as WireChange[] };
-  return null;
-}
-
-function closedError(): PondwiseError {
-  return new PondwiseError('cancelled', 'The client was closed');
 }

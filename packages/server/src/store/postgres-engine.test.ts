@@ -20,6 +20,45 @@ async function dropConnections(url: string): Promise<number> {
   }
 }
 
+describe('PostgreSQL group commit', () => {
+  let loc: StoreLocation;
+  let store: DocumentStore;
+  let listener: pg.Client;
+  const notes: string[] = [];
+
+  beforeAll(async () => {
+    loc = await newLocation('postgres');
+    store = await loc.open();
+    listener = new pg.Client({ connectionString: loc.databaseUrl as string });
+    await listener.connect();
+    listener.on('notification', (n) => notes.push(n.payload ?? ''));
+    await listener.query('LISTEN pondwise_changes');
+  });
+  afterAll(async () => {
+    await listener.end();
+    await store.close();
+    loc.dispose();
+  });
+
+  it('commits concurrent writes of one server together, each commit one notification', async () => {
+    const writes = Array.from({ length: 200 }, (_, i) =>
+      store.transaction(
+        async (tx) => {
+          const before = await tx.get(`grouped/d${i}`);
+          tx.set(`grouped/d${i}`, { n: i, existed: before !== null });
+        },
+        { isolation: 'snapshot' },
+      ),
+    );
+    await Promise.all(writes);
+    const docs = await store.query({ collection: 'grouped', filters: [], orderBy: null });
+    expect(docs).toHaveLength(200);
+    // Every commit notifies the other servers: far fewer notifications than writes means groups.
+    await until(() => notes.join('').split('"p":').length - 1 === 200, 'every write to be notified');
+    expect(notes.length).toBeLessThan(50);
+  });
+});
+
 describe('PostgreSQL change feed across lost connections', () => {
   let loc: StoreLocation;
   let watching: DocumentStore;

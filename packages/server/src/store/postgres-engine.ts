@@ -227,15 +227,16 @@ export class PostgresEngine implements StoreEngine {
   private async writeOneOn(db: Queryable, path: string, data: DocumentData): Promise<Change> {
     const raw = documentToText(data);
     const parent = parentOf(path);
-    const { rows } = await db.query<{ version: string }>(
-      `WITH w AS (
+    const { rows } = await db.query<{ version: string }>({
+      name: 'pondwise-write-one',
+      text: `WITH w AS (
          INSERT INTO docs (path, parent, id, coll, raw, doc, version)
          VALUES ($1, $2, $3, $4, $5::text, $6::text::jsonb, nextval('docs_version'))
          ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
          RETURNING version)
        SELECT version, pg_notify($7, $8::text || '"c":' ||
          json_build_array(json_build_object('p', $1::text, 'v', version::text, 'd', $9::text))::text || '}') FROM w`,
-      [
+      values: [
         path,
         parent,
         lastSegment(path),
@@ -246,7 +247,7 @@ export class PostgresEngine implements StoreEngine {
         this.ownNotePrefix,
         raw.length <= INLINE_DATA_CHARS ? raw : null,
       ],
-    );
+    });
     const version = BigInt((rows[0] as { version: string }).version);
     return { path, parent, id: lastSegment(path), data, version };
   }
@@ -403,15 +404,20 @@ function isRetryable(e: unknown): boolean {
 }
 
 async function readManyOn(db: Queryable, paths: string[]): Promise<Map<string, StoredDoc>> {
-  const { rows } = await db.query<Row>(
-    'SELECT path, id, raw, version FROM docs WHERE path = ANY($1::text[])',
-    [paths],
-  );
+  const { rows } = await db.query<Row>({
+    name: 'pondwise-read-many',
+    text: 'SELECT path, id, raw, version FROM docs WHERE path = ANY($1::text[])',
+    values: [paths],
+  });
   return new Map(rows.map((r) => [r.path, toDoc(r)]));
 }
 
 async function getOn(db: Queryable, path: string): Promise<StoredDoc | null> {
-  const { rows } = await db.query<Row>('SELECT path, id, raw, version FROM docs WHERE path = $1', [path]);
+  const { rows } = await db.query<Row>({
+    name: 'pondwise-read-one',
+    text: 'SELECT path, id, raw, version FROM docs WHERE path = $1',
+    values: [path],
+  });
   const row = rows[0];
   return row ? toDoc(row) : null;
 }

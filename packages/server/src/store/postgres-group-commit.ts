@@ -213,10 +213,11 @@ function withoutInnerConflicts(members: Member[]): { accepted: Member[]; stale: 
 async function lockRead(client: pg.PoolClient, members: Member[]): Promise<Map<string, bigint>> {
   const paths = [...new Set(members.flatMap((m) => [...m.reads.keys(), ...m.writes.map((w) => w.path)]))];
   if (paths.length === 0) return new Map();
-  const { rows } = await client.query<{ path: string; version: string }>(
-    'SELECT path, version FROM docs WHERE path = ANY($1::text[]) ORDER BY path COLLATE "C" FOR UPDATE',
-    [paths],
-  );
+  const { rows } = await client.query<{ path: string; version: string }>({
+    name: 'pondwise-lock-read',
+    text: 'SELECT path, version FROM docs WHERE path = ANY($1::text[]) ORDER BY path COLLATE "C" FOR UPDATE',
+    values: [paths],
+  });
   return new Map(rows.map((r) => [r.path, BigInt(r.version)]));
 }
 

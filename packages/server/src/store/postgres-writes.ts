@@ -51,15 +51,16 @@ export async function writeAllOn(
 ): Promise<Change[]> {
   const raws = writes.map((w) => documentToText(w.data));
   const parents = writes.map((w) => parentOf(w.path));
-  const { rows } = await db.query<{ path: string; version: string }>(
-    `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
+  const { rows } = await db.query<{ path: string; version: string }>({
+    name: 'pondwise-write-all',
+    text: `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
      SELECT t.path, t.parent, t.id, t.coll, t.raw, t.jraw::jsonb, nextval('docs_version')
        FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
          WITH ORDINALITY AS t(path, parent, id, coll, raw, jraw, n)
       ORDER BY t.n
      ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
      RETURNING path, version`,
-    [
+    values: [
       writes.map((w) => w.path),
       parents,
       writes.map((w) => lastSegment(w.path)),
@@ -67,7 +68,7 @@ export async function writeAllOn(
       raws,
       raws.map(jsonbCopy),
     ],
-  );
+  });
   const versions = new Map(rows.map((r) => [r.path, BigInt(r.version)]));
   return writes.map((w, i) => ({
     path: w.path,
@@ -100,15 +101,16 @@ export async function writeGroupOn(
   const raws = sorted.map((w) => documentToText(w.data));
   const parents = sorted.map((w) => parentOf(w.path));
   // A row that was inserted rather than updated has no deleting transaction yet: xmax is 0.
-  const { rows } = await db.query<{ path: string; version: string; inserted: boolean }>(
-    `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
+  const { rows } = await db.query<{ path: string; version: string; inserted: boolean }>({
+    name: 'pondwise-write-group',
+    text: `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
      SELECT t.path, t.parent, t.id, t.coll, t.raw, t.jraw::jsonb, nextval('docs_version')
        FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
          WITH ORDINALITY AS t(path, parent, id, coll, raw, jraw, n)
       ORDER BY t.n
      ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
      RETURNING path, version, (xmax = 0) AS inserted`,
-    [
+    values: [
       sorted.map((w) => w.path),
       parents,
       sorted.map((w) => lastSegment(w.path)),
@@ -116,7 +118,7 @@ export async function writeGroupOn(
       raws,
       raws.map(jsonbCopy),
     ],
-  );
+  });
   const byRow = new Map(rows.map((r) => [r.path, r]));
   const refused = sorted.filter((w) => w.fresh && byRow.get(w.path)?.inserted !== true).map((w) => w.path);
   const changes = sorted.map((w, i) => ({

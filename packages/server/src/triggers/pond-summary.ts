@@ -56,9 +56,10 @@ export const recordTotalsTrigger: WriteTrigger = {
       throw refuse(`A record id is a day from ${FIRST_RECORD_ID} to ${LAST_RECORD_ID}, not "${date}"`);
     checkFinite(write.after);
     const ref = { uid, pondId };
-    const totals = await loadTotals(tx, ref);
+    // Asked for together, the two reads share one round trip to a database over the network.
+    const [totals, pond] = await Promise.all([loadTotals(tx, ref), tx.get(PATHS.pond.path(uid, pondId))]);
     await applyRecordChange(tx, ref, totals, date, write.before, write.after);
-    await writeSummary(tx, ref, totals, (await tx.get(PATHS.pond.path(uid, pondId)))?.data ?? null);
+    await writeSummary(tx, ref, totals, pond?.data ?? null);
     saveTotals(tx, ref, totals);
   },
 };
