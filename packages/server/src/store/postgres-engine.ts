@@ -23,7 +23,7 @@ import {
   notePrefix,
   notifyStatements,
   parseNote,
-  writeAllOn,
+  writeGroupOn,
   type NoteEntry,
 } from './postgres-writes.js';
 import { jsonbCopy, pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
@@ -159,10 +159,17 @@ export class PostgresEngine implements StoreEngine {
           },
         });
         const writes = await finalContents(pending, (path) => getOn(client, path));
-        const changes = writes.length > 0 ? await writeAllOn(client, writes) : [];
+        // Inside this transaction every write simply replaces: no document counts as fresh.
+        const { changes, raws } =
+          writes.length > 0
+            ? await writeGroupOn(
+                client,
+                writes.map((w) => ({ ...w, fresh: false })),
+              )
+            : { changes: [], raws: [] };
         committing = true;
         // The notification commits with the writes, or not at all.
-        await client.query(`${notifyStatements(this.origin, changes)}COMMIT`);
+        await client.query(`${notifyStatements(this.origin, changes, raws)}COMMIT`);
         this.feed.emit(changes);
         return { result, changes };
       } catch (e) {

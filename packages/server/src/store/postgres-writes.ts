@@ -44,41 +44,6 @@ export async function finalContents(
   return [...finals].map(([path, data]) => ({ path, data }));
 }
 
-/** Every write of a transaction in one statement. */
-export async function writeAllOn(
-  db: Queryable,
-  writes: readonly { path: string; data: DocumentData }[],
-): Promise<Change[]> {
-  const raws = writes.map((w) => documentToText(w.data));
-  const parents = writes.map((w) => parentOf(w.path));
-  const { rows } = await db.query<{ path: string; version: string }>({
-    name: 'pondwise-write-all',
-    text: `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
-     SELECT t.path, t.parent, t.id, t.coll, t.raw, t.jraw::jsonb, nextval('docs_version')
-       FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
-         WITH ORDINALITY AS t(path, parent, id, coll, raw, jraw, n)
-      ORDER BY t.n
-     ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
-     RETURNING path, version`,
-    values: [
-      writes.map((w) => w.path),
-      parents,
-      writes.map((w) => lastSegment(w.path)),
-      parents.map(lastSegment),
-      raws,
-      raws.map(jsonbCopy),
-    ],
-  });
-  const versions = new Map(rows.map((r) => [r.path, BigInt(r.version)]));
-  return writes.map((w, i) => ({
-    path: w.path,
-    parent: parents[i] as string,
-    id: lastSegment(w.path),
-    data: w.data,
-    version: versions.get(w.path) as bigint,
-  }));
-}
-
 /** A write of a group; `fresh` when its transaction saw the document missing. */
 export interface GroupWrite {
   path: string;
