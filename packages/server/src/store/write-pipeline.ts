@@ -17,6 +17,11 @@ export interface TriggeredWrite {
 export interface WriteTrigger {
   pattern: string;
   run(tx: Transaction, params: Record<string, string>, write: TriggeredWrite): Promise<void>;
+  /**
+   * Documents `run` will read, asked for with the written document itself: on a database over
+   * the network they then share its round trip instead of costing one more.
+   */
+  reads?(params: Record<string, string>): string[];
 }
 
 /**
@@ -58,6 +63,15 @@ class PipelineTransaction {
     query: (spec) => this.inner.query(spec),
     set: (path, data, options) => this.set(path, data, options),
   };
+
+  /** Starts reading what the triggers of `path` will read; a failure surfaces where it is read. */
+  prefetch(path: string, triggers: readonly CompiledTrigger[]): void {
+    for (const t of triggers) {
+      const params = t.trigger.reads ? t.match(path) : null;
+      if (!params) continue;
+      for (const p of t.trigger.reads?.(params) ?? []) this.committedDoc(p).catch(() => undefined);
+    }
+  }
 
   committedDoc(path: string): Promise<StoredDoc | null> {
     let doc = this.committed.get(path);
@@ -154,9 +168,15 @@ export class WritePipeline {
     this.triggers = triggers.map((trigger) => ({ trigger, match: compilePattern(trigger.pattern) }));
   }
 
-  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+  transaction<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+    /** A document about to be written, whose triggers' reads can start at once. */
+    writing?: string,
+  ): Promise<T> {
     return this.engine.transaction(async (inner) => {
       const tx = new PipelineTransaction(inner, this.checks);
+      if (writing !== undefined) tx.prefetch(writing, this.triggers);
       const result = await fn(tx.api);
       await tx.runTriggers(this.triggers);
       await tx.flush();
@@ -173,7 +193,7 @@ export class WritePipeline {
     }
     // Snapshot isolation is enough: every trigger writes what it derived, so two writers that
     // derive from the same data write the same document and conflict.
-    await this.transaction(async (tx) => tx.set(path, data, options), { isolation: 'snapshot' });
+    await this.transaction(async (tx) => tx.set(path, data, options), { isolation: 'snapshot' }, path);
   }
 
   /** A client's write, made only when `check` lets it through. */
@@ -186,6 +206,7 @@ export class WritePipeline {
         tx.set(path, data, { merge });
       },
       { isolation: 'snapshot' },
+      path,
     );
   }
 

@@ -50,13 +50,16 @@ async function writeSummary(
 /** Every write of a record moves the pond's totals by the difference between its two versions. */
 export const recordTotalsTrigger: WriteTrigger = {
   pattern: PATHS.record.pattern,
+  reads: ({ uid, pondId }) => [
+    PATHS.pondTotals.path(uid as string, pondId as string),
+    PATHS.pond.path(uid as string, pondId as string),
+  ],
   async run(tx, params, write) {
     const { uid, pondId, date } = params as { uid: string; pondId: string; date: string };
     if (!isOfferedRecordId(date))
       throw refuse(`A record id is a day from ${FIRST_RECORD_ID} to ${LAST_RECORD_ID}, not "${date}"`);
     checkFinite(write.after);
     const ref = { uid, pondId };
-    // Asked for together, the two reads share one round trip to a database over the network.
     const [totals, pond] = await Promise.all([loadTotals(tx, ref), tx.get(PATHS.pond.path(uid, pondId))]);
     await applyRecordChange(tx, ref, totals, date, write.before, write.after);
     await writeSummary(tx, ref, totals, pond?.data ?? null);
