@@ -127,6 +127,8 @@ export class PgGroupCommit {
     try {
       await client.query('BEGIN');
       const current = await lockRead(client, members);
+      // Settling a member as stale at once is safe even if this attempt fails and the group is
+      // tried again: versions only grow and documents are never deleted, so it stays stale.
       const holding: Member[] = [];
       for (const m of members) {
         if (readsHold(m, current)) holding.push(m);
