@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData } from '@pondwise/protocol';
+import { documentToText, type DocumentData } from '@pondwise/protocol';
 import { until } from '../../test/until.js';
 import { newLocation, type StoreLocation } from '../../test/engines.js';
 import type { DocumentStore } from './document-store.js';
@@ -54,8 +54,31 @@ describe('PostgreSQL group commit', () => {
     const docs = await store.query({ collection: 'grouped', filters: [], orderBy: null });
     expect(docs).toHaveLength(200);
     // Every commit notifies the other servers: far fewer notifications than writes means groups.
-    await until(() => notes.join('').split('"p":').length - 1 === 200, 'every write to be notified');
+    const notified = () => notes.reduce((n, text) => n + (JSON.parse(text) as { c: unknown[] }).c.length, 0);
+    await until(() => notified() === 200, 'every write to be notified');
     expect(notes.length).toBeLessThan(50);
+  });
+
+  it('keeps every notification under the size limit, whatever the documents hold', async () => {
+    notes.length = 0;
+    // Quotes double when a document travels inside a note; multi-byte characters count as bytes.
+    const shapes = ['"'.repeat(990), 'é'.repeat(999), '🐟'.repeat(499), 'x'.repeat(5_000)];
+    const writes = Array.from({ length: 80 }, (_, i) =>
+      store.transaction(
+        async (tx) => {
+          await tx.get(`heavy/d${i}`);
+          tx.set(`heavy/d${i}`, { s: shapes[i % shapes.length] as string });
+        },
+        { isolation: 'snapshot' },
+      ),
+    );
+    await Promise.all(writes);
+    const entries = () => notes.flatMap((text) => (JSON.parse(text) as { c: { p: string; d?: string }[] }).c);
+    await until(() => entries().length === 80, 'every write to be notified');
+    for (const text of notes) expect(Buffer.byteLength(text)).toBeLessThan(8_000);
+    for (const e of entries()) {
+      if (typeof e.d === 'string') expect(e.d).toBe(documentToText((await store.get(e.p))?.data ?? {}));
+    }
   });
 });
 

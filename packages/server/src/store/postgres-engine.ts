@@ -14,7 +14,8 @@ import {
 import { CommitFeed } from './commit-feed.js';
 import { runGrouped } from './grouped-transaction.js';
 import { NamedLocks } from './mutex.js';
-import { PgGroupCommit } from './postgres-group-commit.js';
+import { GROUPS_IN_FLIGHT, PgGroupCommit } from './postgres-group-commit.js';
+import { CREATE_REFUSAL_FUNCTION } from './postgres-group-statement.js';
 import { ReadBatcher } from './read-batcher.js';
 import {
   CHANNEL,
@@ -80,9 +81,11 @@ export class PostgresEngine implements StoreEngine {
 
   private constructor(
     private readonly pool: pg.Pool,
+    /** Connections of the group commit, which send several statements without waiting. */
+    private readonly groupPool: pg.Pool,
     private readonly url: string,
   ) {
-    this.groups = new PgGroupCommit(pool, this.origin, {
+    this.groups = new PgGroupCommit(groupPool, this.origin, {
       isOpen: () => !this.closed,
       committed: (changes) => this.feed.emit(changes),
       isRetryable,
@@ -97,7 +100,9 @@ export class PostgresEngine implements StoreEngine {
     // An idle connection the database dropped (a restart, an operator's terminate) is an event
     // on the pool; unhandled it would end the process. The pool replaces it on the next checkout.
     pool.on('error', () => undefined);
-    const engine = new PostgresEngine(pool, url);
+    const groupPool = new pg.Pool({ connectionString: url, max: GROUPS_IN_FLIGHT, pipeline: true });
+    groupPool.on('error', () => undefined);
+    const engine = new PostgresEngine(pool, groupPool, url);
     await engine.migrate();
     await engine.listen();
     return engine;
@@ -227,6 +232,7 @@ export class PostgresEngine implements StoreEngine {
     this.closed = true;
     if (this.relistenTimer) clearTimeout(this.relistenTimer);
     await this.listenClient?.end().catch(() => undefined);
+    await this.groupPool.end();
     await this.pool.end();
   }
 
@@ -264,6 +270,7 @@ export class PostgresEngine implements StoreEngine {
     try {
       // Several server processes may start at once against a new database.
       await client.query('SELECT pg_advisory_lock(7315001)');
+      await client.query(CREATE_REFUSAL_FUNCTION);
       await client.query(`
         CREATE SEQUENCE IF NOT EXISTS docs_version;
         CREATE TABLE IF NOT EXISTS docs (

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { PondwiseError, type DocumentData } from '@pondwise/protocol';
-import { notifyStatements, writeGroupOn, type GroupWrite } from './postgres-writes.js';
+import { CREATED_MEANWHILE, writeGroupStatement } from './postgres-group-statement.js';
 import type { Change } from './types.js';
 
 /** What one transaction read (each document's version, null when it was missing) and leaves. */
@@ -25,7 +25,7 @@ const MAX_GROUP = 512;
  * Groups committing at once. More than one keeps the database busy while a commit waits for the
  * disk; groups that touch the same documents wait for each other's locks, taken in one order.
  */
-const GROUPS_IN_FLIGHT = 4;
+export const GROUPS_IN_FLIGHT = 4;
 
 /**
  * Group commit on PostgreSQL for transactions that ran their reads outside any database
@@ -125,38 +125,30 @@ export class PgGroupCommit {
     let broken: Error | undefined;
     let committing = false;
     try {
-      await client.query('BEGIN');
-      const current = await lockRead(client, members);
-      // Settling a member as stale at once is safe even if this attempt fails and the group is
-      // tried again: versions only grow and documents are never deleted, so it stays stale.
-      const holding: Member[] = [];
-      for (const m of members) {
-        if (readsHold(m, current)) holding.push(m);
-        else m.settle('stale');
-      }
-      const writes: GroupWrite[] = [];
-      for (const m of holding) {
-        for (const w of m.writes) writes.push({ ...w, fresh: m.reads.get(w.path) === null });
-      }
-      const { changes, refused, raws } =
-        writes.length > 0 ? await writeGroupOn(client, writes) : { changes: [], refused: [], raws: [] };
-      if (refused.length > 0) {
-        // Another process created a document a member saw missing: all of the group's writes go.
+      // The pool's connections pipeline: BEGIN and the statement go out together, one round trip.
+      // If either fails, the COMMIT was never sent and nothing of the group is stored.
+      const begun = client.query('BEGIN');
+      const writing = writeGroupStatement(client, this.origin, members);
+      let written: Awaited<typeof writing>;
+      try {
+        await begun;
+        written = await writing;
+      } catch (e) {
+        await writing.catch(() => undefined);
+        if ((e as { code?: unknown }).code !== CREATED_MEANWHILE) throw e;
+        // Another transaction created a document a member saw missing: nothing of the group
+        // stays, and every member reads again.
         await client.query('ROLLBACK');
-        const lost = new Set(refused);
-        const again: Member[] = [];
-        for (const m of holding) {
-          if (m.writes.some((w) => lost.has(w.path))) m.settle('stale');
-          else again.push(m);
-        }
-        this.queue.unshift(...again);
+        for (const m of members) m.settle('stale');
         return;
       }
       committing = true;
-      await client.query(`${notifyStatements(this.origin, changes, raws)}COMMIT`);
-      this.hooks.committed(changes);
-      const byPath = new Map(changes.map((c) => [c.path, c]));
-      for (const m of holding) m.settle({ changes: m.writes.map((w) => byPath.get(w.path) as Change) });
+      await client.query('COMMIT');
+      this.hooks.committed(written.changes);
+      for (const [i, m] of members.entries()) {
+        const changes = written.outcomes[i];
+        m.settle(changes ? { changes } : 'stale');
+      }
     } catch (e) {
       if (this.hooks.isConnectionLost(e)) {
         broken = e as Error;
@@ -205,27 +197,4 @@ function withoutInnerConflicts(members: Member[]): { accepted: Member[]; stale: 
     for (const w of m.writes) written.add(w.path);
   }
   return { accepted, stale };
-}
-
-/**
- * The current version of every document the members read or write, each locked until the commit
- * in path order. Documents that do not exist yet cannot be locked: the write statement finds out
- * whether one appeared meanwhile.
- */
-async function lockRead(client: pg.PoolClient, members: Member[]): Promise<Map<string, bigint>> {
-  const paths = [...new Set(members.flatMap((m) => [...m.reads.keys(), ...m.writes.map((w) => w.path)]))];
-  if (paths.length === 0) return new Map();
-  const { rows } = await client.query<{ path: string; version: string }>({
-    name: 'pondwise-lock-read',
-    text: 'SELECT path, version FROM docs WHERE path = ANY($1::text[]) ORDER BY path COLLATE "C" FOR UPDATE',
-    values: [paths],
-  });
-  return new Map(rows.map((r) => [r.path, BigInt(r.version)]));
-}
-
-function readsHold(m: Member, current: ReadonlyMap<string, bigint>): boolean {
-  for (const [path, version] of m.reads) {
-    if ((current.get(path) ?? null) !== version) return false;
-  }
-  return true;
 }
