@@ -29,9 +29,10 @@ export const GROUPS_IN_FLIGHT = 4;
 
 /**
  * Group commit on PostgreSQL for transactions that ran their reads outside any database
- * transaction. Each group commits in one database transaction: it locks, in path order,
- * every document its members read, drops the members whose reads no longer hold, writes the rest
- * in one statement and commits once. Locks are taken in one order and held for a few statements,
+ * transaction. Each group commits in one database transaction of one statement
+ * (`postgres-group-statement.ts`): it locks, in path order, every document its members read or
+ * write, drops the members whose reads no longer hold, writes the rest and notifies the other
+ * server processes; then one COMMIT. Locks are taken in one order and held for two round trips,
  * so groups of several server processes never deadlock each other. A member is acknowledged only
  * after the commit; one that read what another member of its group writes runs again.
  */
