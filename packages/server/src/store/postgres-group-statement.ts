@@ -89,8 +89,9 @@ export async function writeGroupStatement(
     .sort((a, b) => Buffer.compare(a.key, b.key));
   const raws = writes.map((w) => documentToText(w.data));
   const parents = writes.map((w) => parentOf(w.path));
+  // Not prepared: a plan made for no values in particular turned out several times slower here
+  // than one made for the group at hand, and planning once per group costs little.
   const { rows } = await client.query<{ kind: string; key: string | null; version: string | null }>({
-    name: 'pondwise-group',
     text: GROUP_STATEMENT,
     values: [
       reads.m,
