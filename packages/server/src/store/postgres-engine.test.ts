@@ -144,7 +144,25 @@ describe('PostgreSQL change feed across lost connections', () => {
       tx.set('ponds/p2', { ...(p2?.data ?? {}), fish: 170n });
     });
     expect((await writer.get('ponds/p2'))?.data['fish']).toBe(170n);
+
+    // The same for grouped writes: several groups leave several idle connections behind.
+    const bump = (id: string) =>
+      writer.transaction(
+        async (tx) => {
+          const doc = await tx.get(`ponds/${id}`);
+          tx.set(`ponds/${id}`, {
+            status: 'open',
+            fish: ((doc?.data['fish'] as bigint | undefined) ?? 0n) + 1n,
+          });
+        },
+        { isolation: 'snapshot' },
+      );
+    await Promise.all(Array.from({ length: 40 }, (_, i) => bump(`g${i % 8}`)));
     expect(await dropConnections(loc.databaseUrl as string)).toBeGreaterThan(0);
-    expect(await writer.query({ collection: 'ponds', filters: [], orderBy: null })).toHaveLength(3);
+    await Promise.all(Array.from({ length: 8 }, (_, i) => bump(`g${i}`)));
+    expect((await writer.get('ponds/g0'))?.data['fish']).toBe(6n);
+
+    expect(await dropConnections(loc.databaseUrl as string)).toBeGreaterThan(0);
+    expect(await writer.query({ collection: 'ponds', filters: [], orderBy: null })).toHaveLength(11);
   });
 });

@@ -103,7 +103,8 @@ export class PgGroupCommit {
           for (const m of accepted) m.fail(e.error);
           return;
         }
-        if (this.hooks.isConnectionLost(e) && attempt < 3) continue;
+        // Every idle connection of the pool may have been ended at once (a database restart).
+        if (this.hooks.isConnectionLost(e) && attempt <= GROUPS_IN_FLIGHT + 1) continue;
         if (this.hooks.isRetryable(e)) {
           // Met an ordinary transaction on the same documents: each member reads again.
           for (const m of accepted) m.settle('stale');
