@@ -71,11 +71,12 @@ async function requestJson(
   return answer.result ?? null;
 }
 
-export const POSSIBLY_DONE = 'what was asked may have been done';
-
 function timedOut(changes: boolean): PondwiseError {
   return changes
-    ? new PondwiseError('unavailable', `The server did not answer in time; ${POSSIBLY_DONE}.`)
+    ? new PondwiseError(
+        'unavailable',
+        'The server did not answer in time; what was asked may have been done.',
+      )
     : new PondwiseError('deadline-exceeded', 'The server did not answer in time.');
 }
 

@@ -24,7 +24,7 @@ import {
   notePrefix,
   notifyStatements,
   parseNote,
-  writeGroupOn,
+  writeAllOn,
   type NoteEntry,
 } from './postgres-writes.js';
 import { jsonbCopy, pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
@@ -164,14 +164,8 @@ export class PostgresEngine implements StoreEngine {
           },
         });
         const writes = await finalContents(pending, (path) => getOn(client, path));
-        // Inside this transaction every write simply replaces: no document counts as fresh.
         const { changes, raws } =
-          writes.length > 0
-            ? await writeGroupOn(
-                client,
-                writes.map((w) => ({ ...w, fresh: false })),
-              )
-            : { changes: [], raws: [] };
+          writes.length > 0 ? await writeAllOn(client, writes) : { changes: [], raws: [] };
         committing = true;
         // The notification commits with the writes, or not at all.
         await client.query(`${notifyStatements(this.origin, changes, raws)}COMMIT`);

@@ -1,7 +1,7 @@
 import type pg from 'pg';
-import { documentToText, lastSegment, parentOf, type DocumentData } from '@pondwise/protocol';
+import type { DocumentData } from '@pondwise/protocol';
 import { jsonbCopy } from './postgres-sql.js';
-import { CHANNEL, INLINE_DATA_CHARS, notePrefix } from './postgres-writes.js';
+import { CHANNEL, docColumns, INLINE_DATA_CHARS, notePrefix } from './postgres-writes.js';
 import type { Change } from './types.js';
 
 /** One member's part: what it read (version, or null when missing) and what it leaves. */
@@ -84,11 +84,14 @@ export async function writeGroupStatement(
       reads.version.push(version === null ? null : version.toString());
     }
   }
-  const writes = members
-    .flatMap((member, m) => member.writes.map((w) => ({ m, ...w, key: Buffer.from(w.path) })))
-    .sort((a, b) => Buffer.compare(a.key, b.key));
-  const raws = writes.map((w) => documentToText(w.data));
-  const parents = writes.map((w) => parentOf(w.path));
+  const {
+    sorted: writes,
+    paths,
+    parents,
+    ids,
+    colls,
+    raws,
+  } = docColumns(members.flatMap((member, m) => member.writes.map((w) => ({ m, ...w }))));
   // Not prepared: a plan made for no values in particular turned out several times slower here
   // than one made for the group at hand, and planning once per group costs little.
   const { rows } = await client.query<{ kind: string; key: string | null; version: string | null }>({
@@ -98,10 +101,10 @@ export async function writeGroupStatement(
       reads.path,
       reads.version,
       writes.map((w) => w.m),
-      writes.map((w) => w.path),
+      paths,
       parents,
-      writes.map((w) => lastSegment(w.path)),
-      parents.map(lastSegment),
+      ids,
+      colls,
       raws,
       raws.map((raw) => {
         const copy = jsonbCopy(raw);
@@ -126,7 +129,7 @@ export async function writeGroupStatement(
     const change = {
       path: w.path,
       parent: parents[i] as string,
-      id: lastSegment(w.path),
+      id: ids[i] as string,
       data: w.data,
       version,
     };

@@ -44,56 +44,52 @@ export async function finalContents(
   return [...finals].map(([path, data]) => ({ path, data }));
 }
 
-/** A write of a group; `fresh` when its transaction saw the document missing. */
-export interface GroupWrite {
-  path: string;
-  data: DocumentData;
-  fresh: boolean;
+/**
+ * Written documents as the columns of the docs table, in path order (bytes of the UTF-8 text, as
+ * the "C" collation sorts): concurrent writers then meet each other's rows in one order.
+ */
+export function docColumns<W extends { path: string; data: DocumentData }>(writes: readonly W[]) {
+  const sorted = writes
+    .map((w) => ({ w, key: Buffer.from(w.path) }))
+    .sort((a, b) => Buffer.compare(a.key, b.key))
+    .map((k) => k.w);
+  const parents = sorted.map((w) => parentOf(w.path));
+  return {
+    sorted,
+    paths: sorted.map((w) => w.path),
+    parents,
+    ids: sorted.map((w) => lastSegment(w.path)),
+    colls: parents.map(lastSegment),
+    raws: sorted.map((w) => documentToText(w.data)),
+  };
 }
 
-/**
- * Every write of a group in one statement, in path order (bytes of the UTF-8 text, as the "C"
- * collation sorts) so that concurrent groups meet each
- * other's rows in one order. A fresh document that another transaction created meanwhile comes
- * back in `refused` (its row was updated, not inserted); the caller then rolls the group back.
- */
-export async function writeGroupOn(
+/** Every write of one transaction in one statement, replacing what was there. */
+export async function writeAllOn(
   db: Queryable,
-  writes: readonly GroupWrite[],
-): Promise<{ changes: Change[]; refused: string[]; raws: string[] }> {
-  const keyed = writes.map((w) => ({ w, key: Buffer.from(w.path) }));
-  const sorted = keyed.sort((a, b) => Buffer.compare(a.key, b.key)).map((k) => k.w);
-  const raws = sorted.map((w) => documentToText(w.data));
-  const parents = sorted.map((w) => parentOf(w.path));
-  // A row that was inserted rather than updated has no deleting transaction yet: xmax is 0.
-  const { rows } = await db.query<{ path: string; version: string; inserted: boolean }>({
-    name: 'pondwise-write-group',
+  writes: readonly { path: string; data: DocumentData }[],
+): Promise<{ changes: Change[]; raws: string[] }> {
+  const { sorted, paths, parents, ids, colls, raws } = docColumns(writes);
+  const { rows } = await db.query<{ path: string; version: string }>({
+    name: 'pondwise-write-all',
     text: `INSERT INTO docs (path, parent, id, coll, raw, doc, version)
      SELECT t.path, t.parent, t.id, t.coll, t.raw, t.jraw::jsonb, nextval('docs_version')
        FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
          WITH ORDINALITY AS t(path, parent, id, coll, raw, jraw, n)
       ORDER BY t.n
      ON CONFLICT (path) DO UPDATE SET raw = excluded.raw, doc = excluded.doc, version = nextval('docs_version')
-     RETURNING path, version, (xmax = 0) AS inserted`,
-    values: [
-      sorted.map((w) => w.path),
-      parents,
-      sorted.map((w) => lastSegment(w.path)),
-      parents.map(lastSegment),
-      raws,
-      raws.map(jsonbCopy),
-    ],
+     RETURNING path, version`,
+    values: [paths, parents, ids, colls, raws, raws.map(jsonbCopy)],
   });
-  const byRow = new Map(rows.map((r) => [r.path, r]));
-  const refused = sorted.filter((w) => w.fresh && byRow.get(w.path)?.inserted !== true).map((w) => w.path);
+  const versions = new Map(rows.map((r) => [r.path, BigInt(r.version)]));
   const changes = sorted.map((w, i) => ({
     path: w.path,
     parent: parents[i] as string,
-    id: lastSegment(w.path),
+    id: ids[i] as string,
     data: w.data,
-    version: BigInt(byRow.get(w.path)?.version ?? 0),
+    version: versions.get(w.path) as bigint,
   }));
-  return { changes, refused, raws };
+  return { changes, raws };
 }
 
 interface WireEntry {
