@@ -1,19 +1,17 @@
 import { createHash } from 'node:crypto';
 import { PATHS, PondwiseError, type Timestamp } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
+import { canonicalTransactionId } from './transaction-id.js';
 
 export type PaymentKind = 'market' | 'course' | 'investment';
 
 /**
- * The same payment typed twice with other spacing or letter case is still one payment, so ids
- * are compared trimmed and case-folded. The key is a hash so that any typed text is a valid id.
+ * Claims are keyed by a hash of the canonical id. For the plain ASCII ids that claims held before
+ * the canonical form existed, it equals their trimmed, lower-cased form, so those claims still
+ * refuse every variant of their id.
  */
-export function normaliseTransactionId(transactionId: string): string {
-  return transactionId.trim().toLowerCase();
-}
-
 export function claimPath(transactionId: string): string {
-  const digest = createHash('sha256').update(normaliseTransactionId(transactionId), 'utf8').digest('hex');
+  const digest = createHash('sha256').update(canonicalTransactionId(transactionId), 'utf8').digest('hex');
   return PATHS.paymentClaim.path(digest);
 }
 
@@ -34,12 +32,15 @@ export async function claimTransactionId(
   transactionId: string,
   claim: PaymentClaim,
 ): Promise<void> {
-  if (normaliseTransactionId(transactionId) === '') {
-    throw new PondwiseError('invalid-argument', 'Enter the transaction id of your payment.');
-  }
   const path = claimPath(transactionId);
   if (await tx.get(path)) {
     throw new PondwiseError('already-exists', 'This transaction id was already submitted.');
   }
-  tx.set(path, { transactionId, uid: claim.uid, kind: claim.kind, payment: claim.payment, date: claim.date });
+  tx.set(path, {
+    transactionId: transactionId.trim(),
+    uid: claim.uid,
+    kind: claim.kind,
+    payment: claim.payment,
+    date: claim.date,
+  });
 }
