@@ -25,6 +25,11 @@ export interface FanoutOptions {
   warmup: number;
   /** Quiet time after every watch has seen a write and before the next, so none pile up. */
   gapMs: number;
+  /**
+   * Writes per second at a steady pace, each sent whether or not the ones before it reached
+   * every watch (as farmers write); without it, each write waits for the last one's deliveries.
+   */
+  rate?: number;
 }
 
 export interface Memory {
@@ -57,6 +62,12 @@ export interface FanoutResult {
 }
 
 const REGISTER_TIMEOUT_MS = 180_000;
+
+/** `BENCH_CPU_PROF=DIR` writes the server's CPU profile there, to find where its time goes. */
+function profileFlags(): string[] {
+  const dir = process.env['BENCH_CPU_PROF'];
+  return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+}
 const DELIVERY_TIMEOUT_MS = 10_000;
 
 type Server = Child<ServerRequest, ServerReply>;
@@ -118,6 +129,7 @@ async function runWrites(
   for (const w of watchers) w.on('delivered', ({ seq }) => deliveries.report(seq));
   const acks: number[] = [];
   const total = options.warmup + options.writes;
+  if (options.rate !== undefined) return runPacedWrites(writer, deliveries, options, options.rate, progress);
   for (let seq = 1; seq <= total; seq++) {
     const written = writer.request({ type: 'write', seq }, 'written');
     if (!(await deliveries.all(seq, DELIVERY_TIMEOUT_MS))) {
@@ -128,6 +140,29 @@ async function runWrites(
     await sleep(options.gapMs);
   }
   return acks;
+}
+
+async function runPacedWrites(
+  writer: Writer,
+  deliveries: Deliveries,
+  options: FanoutOptions,
+  rate: number,
+  progress: (line: string) => void,
+): Promise<number[]> {
+  const total = options.warmup + options.writes;
+  const start = performance.now();
+  const written: Promise<WriterReply & { type: 'written' }>[] = [];
+  for (let seq = 1; seq <= total; seq++) {
+    const due = start + ((seq - 1) * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 0) await sleep(wait);
+    written.push(writer.request({ type: 'write', seq }, 'written', DELIVERY_TIMEOUT_MS * 6));
+  }
+  const replies = await Promise.all(written);
+  if (!(await deliveries.all(total, DELIVERY_TIMEOUT_MS * 6))) {
+    progress(`the last write did not reach every watch within ${DELIVERY_TIMEOUT_MS * 6} ms`);
+  }
+  return replies.filter((r) => r.seq > options.warmup).map((r) => r.ackMs);
 }
 
 export async function runFanout(
@@ -144,7 +179,7 @@ export async function runFanout(
       'server',
       './server-child.ts',
       { dataDir, databaseUrl: options.databaseUrl },
-      ['--expose-gc'],
+      ['--expose-gc', ...profileFlags()],
     );
     children.push(server);
     const { url } = await server.next('ready');

@@ -35,6 +35,12 @@ const { values } = parseArgs({
     'record-writes': { type: 'string', default: '2000' },
     farmers: { type: 'string', default: '10000' },
     'farmer-writes': { type: 'string', default: '200' },
+    /** Writes per second sent at a steady pace in the fan-out; unset, each waits for the last. */
+    rate: { type: 'string' },
+    /** Comma-separated engines of the fan-out: sqlite, postgres. */
+    engines: { type: 'string', default: 'sqlite,postgres' },
+    /** Comma-separated watch counts of the fan-out. */
+    'watch-counts': { type: 'string', default: '1000,10000' },
     /** Comma-separated sections to run; all of them by default. */
     only: { type: 'string' },
   },
@@ -46,7 +52,9 @@ function positive(name: keyof typeof values): number {
   return n;
 }
 
-const WATCH_COUNTS = [1_000, 10_000];
+const WATCH_COUNTS = (values['watch-counts'] ?? '').split(',').map(Number);
+const engines = (values.engines ?? '').split(',').map((e) => e.trim());
+const rate = values.rate === undefined ? undefined : positive('rate');
 const POND_RECORD_COUNTS = [10, 10_000];
 const recordWrites = positive('record-writes');
 const writes = positive('writes');
@@ -118,8 +126,11 @@ async function freshDatabase(): Promise<string | null> {
 async function fanoutResults(): Promise<FanoutResult[]> {
   const results: FanoutResult[] = [];
   for (const watches of WATCH_COUNTS) {
-    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20 };
-    results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20, rate };
+    if (engines.includes('sqlite')) {
+      results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    }
+    if (!engines.includes('postgres')) continue;
     const url = await freshDatabase();
     if (url) results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: url, ...shape }, progress));
   }

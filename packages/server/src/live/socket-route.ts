@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
-import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
-import { jsonValueBound } from './frame-scan.js';
-import { MAX_FRAME_VALUES } from './frames.js';
+import { frameIntake } from './frame-intake.js';
 import type { LiveTransport } from './socket-watches.js';
+
+/** A live socket as the server closes it, wherever it lives. */
+export interface LiveSocketHandle {
+  close(code: number, reason: string): void;
+}
 
 interface TcpSocket {
   cork(): void;
@@ -55,7 +58,7 @@ function transportOf(ws: WebSocket): LiveTransport {
  */
 export function registerLiveRoute(
   app: FastifyInstance,
-  live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, WebSocket> },
+  live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, LiveSocketHandle> },
   deps: LiveDeps,
 ): void {
   const { connections, sockets } = live;
@@ -63,24 +66,12 @@ export function registerLiveRoute(
     const conn = new LiveConnection(deps, transportOf(socket));
     connections.add(conn);
     sockets.set(conn, socket);
-    const budget = new FrameBudget();
-    let overBudget = false;
-    socket.on('message', (data: Buffer, isBinary) => {
-      if (overBudget) return;
-      const text = isBinary ? '' : data.toString();
-      const values = jsonValueBound(text, MAX_FRAME_VALUES);
-      if (!budget.spend(data.length, values)) {
-        overBudget = true;
-        req.log.warn('live socket closed: over its frame budget');
-        socket.close(OVER_BUDGET_CLOSE.code, OVER_BUDGET_CLOSE.reason);
-        return;
-      }
-      if (isBinary) {
-        conn.receive('\u0000');
-        return;
-      }
-      conn.receive(text, values);
-    });
+    const intake = frameIntake(
+      (text, values) => conn.receive(text, values),
+      (code, reason) => socket.close(code, reason),
+      () => req.log.warn('live socket closed: over its frame budget'),
+    );
+    socket.on('message', (data: Buffer, isBinary) => intake.take(data, isBinary));
     socket.on('close', () => {
       conn.close();
       connections.delete(conn);
