@@ -30,6 +30,8 @@ export interface FanoutOptions {
    * every watch (as farmers write); without it, each write waits for the last one's deliveries.
    */
   rate?: number;
+  /** The server's socket workers; 0 or unset: it sends every frame itself. */
+  socketWorkers?: number;
 }
 
 export interface Memory {
@@ -178,7 +180,7 @@ export async function runFanout(
     const server: Server = new Child(
       'server',
       './server-child.ts',
-      { dataDir, databaseUrl: options.databaseUrl },
+      { dataDir, databaseUrl: options.databaseUrl, socketWorkers: options.socketWorkers ?? 0 },
       ['--expose-gc', ...profileFlags()],
     );
     children.push(server);

@@ -37,6 +37,8 @@ const { values } = parseArgs({
     'farmer-writes': { type: 'string', default: '200' },
     /** Writes per second sent at a steady pace in the fan-out; unset, each waits for the last. */
     rate: { type: 'string' },
+    /** The server's socket worker processes in the fan-out (0: none). */
+    'socket-workers': { type: 'string', default: '0' },
     /** Comma-separated engines of the fan-out: sqlite, postgres. */
     engines: { type: 'string', default: 'sqlite,postgres' },
     /** Comma-separated watch counts of the fan-out. */
@@ -54,6 +56,7 @@ function positive(name: keyof typeof values): number {
 
 const WATCH_COUNTS = (values['watch-counts'] ?? '').split(',').map(Number);
 const engines = (values.engines ?? '').split(',').map((e) => e.trim());
+const socketWorkers = Number(values['socket-workers']);
 const rate = values.rate === undefined ? undefined : positive('rate');
 const POND_RECORD_COUNTS = [10, 10_000];
 const recordWrites = positive('record-writes');
@@ -126,7 +129,7 @@ async function freshDatabase(): Promise<string | null> {
 async function fanoutResults(): Promise<FanoutResult[]> {
   const results: FanoutResult[] = [];
   for (const watches of WATCH_COUNTS) {
-    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20, rate };
+    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20, rate, socketWorkers };
     if (engines.includes('sqlite')) {
       results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
     }

@@ -23,6 +23,7 @@ import type { LiveConnection, LiveDeps } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute, type LiveSocketHandle } from './live/socket-route.js';
 import { startRemoteSockets } from './live/socket-workers/remote-route.js';
+import { SendQueue } from './live/send-queue.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -157,11 +158,22 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     maxWatches: opts.maxWatchesPerConnection,
     maxBacklogBytes: opts.maxBacklogBytes,
   };
+  // While the sockets still take one commit's events, the next commits wait and go out merged.
   if (workers > 0) {
-    await startRemoteSockets(fastify, workers, { connections, sockets }, liveDeps, () => stopping);
+    const pool = await startRemoteSockets(
+      fastify,
+      workers,
+      { connections, sockets },
+      liveDeps,
+      () => stopping,
+    );
+    opts.store.hub.setPacer(pool);
   } else {
-    registerLiveRoute(fastify, { connections, sockets }, liveDeps);
+    const queue = new SendQueue();
+    registerLiveRoute(fastify, { connections, sockets }, liveDeps, queue);
+    opts.store.hub.setPacer(queue);
   }
+  fastify.addHook('onClose', async () => opts.store.hub.setPacer(null));
 
   async function drainLive(): Promise<void> {
     stopping = true;

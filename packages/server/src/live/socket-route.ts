@@ -4,6 +4,7 @@ import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { frameIntake } from './frame-intake.js';
 import type { LiveTransport } from './socket-watches.js';
+import type { SendQueue } from './send-queue.js';
 
 /** A live socket as the server closes it, wherever it lives. */
 export interface LiveSocketHandle {
@@ -18,15 +19,16 @@ interface TcpSocket {
 }
 
 /**
- * The socket as the connection writes to it. One commit can fan out to many watches on one
- * socket; holding the TCP socket corked until the end of the tick turns those frames into one
- * write instead of one system call each.
+ * The socket as the connection writes to it. Holding the TCP socket corked until the end of the
+ * tick turns the frames of one tick (a burst of answers, a turn's events) into one write instead
+ * of one system call each.
  */
-function transportOf(ws: WebSocket): LiveTransport {
+function transportOf(ws: WebSocket, queue: SendQueue): LiveTransport {
   const tcp = (ws as unknown as { _socket?: TcpSocket })._socket;
   let corked = false;
-  return {
-    send(frame) {
+  const queued = queue.socket({
+    open: () => ws.readyState === ws.OPEN,
+    write(frames) {
       if (tcp && !corked) {
         corked = true;
         tcp.cork();
@@ -35,8 +37,12 @@ function transportOf(ws: WebSocket): LiveTransport {
           tcp.uncork();
         });
       }
-      ws.send(frame, { binary: false });
+      for (const f of frames) ws.send(f, { binary: false });
     },
+  });
+  return {
+    send: (frame) => queued.now(frame),
+    event: (frame) => queued.event(frame),
     backlog: () => ws.bufferedAmount,
     onDrained(drained) {
       // 'drain' comes once the socket's buffer has gone below its mark, and only after a write
@@ -60,10 +66,11 @@ export function registerLiveRoute(
   app: FastifyInstance,
   live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, LiveSocketHandle> },
   deps: LiveDeps,
+  queue: SendQueue,
 ): void {
   const { connections, sockets } = live;
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
-    const conn = new LiveConnection(deps, transportOf(socket));
+    const conn = new LiveConnection(deps, transportOf(socket, queue));
     connections.add(conn);
     sockets.set(conn, socket);
     const intake = frameIntake(

@@ -22,6 +22,8 @@ export type ToWorker =
 /** What a socket worker tells the serving process. */
 export type FromWorker =
   | { t: 'ready' }
+  /** One `send` message written out, so the serving process knows how far behind its workers are. */
+  | { t: 'sent' }
   | { t: 'opened'; id: number }
   /** A frame within the socket's budget, with its value bound already measured. */
   | { t: 'frame'; id: number; text: string; values: number }

@@ -21,7 +21,7 @@ export async function startRemoteSockets(
   live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, LiveSocketHandle> },
   deps: LiveDeps,
   stopping: () => boolean,
-): Promise<void> {
+): Promise<SocketWorkerPool> {
   const pool = await SocketWorkerPool.start(
     workers,
     { maxPayload: MAX_FRAME_BYTES, maxBacklogBytes: deps.maxBacklogBytes ?? DEFAULT_MAX_BACKLOG_BYTES },
@@ -40,13 +40,15 @@ export async function startRemoteSockets(
         };
       },
     },
+    fastify.log,
   );
   fastify.log.info({ socketWorkers: pool.size }, 'Live sockets are served by socket workers');
   fastify.server.on('upgrade', (req, socket: Socket, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== LIVE_PATH || req.method !== 'GET') return refuse(socket, '404 Not Found');
     if (stopping()) return refuse(socket, '503 Service Unavailable');
-    pool.adopt(req, socket, head);
+    if (!pool.adopt(req, socket, head)) refuse(socket, '503 Service Unavailable');
   });
   fastify.addHook('onClose', async () => pool.stop());
+  return pool;
 }

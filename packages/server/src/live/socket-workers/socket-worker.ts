@@ -41,6 +41,7 @@ export class SocketWorker {
         return;
       case 'send':
         this.send(message.frames, message.to);
+        this.tell({ t: 'sent' });
         return;
       case 'close':
         this.held.get(message.id)?.ws.close(message.code, message.reason);

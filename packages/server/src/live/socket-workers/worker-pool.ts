@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { FanoutPacer } from '../../store/watch-hub.js';
 import type { LiveTransport } from '../socket-watches.js';
 import type { FromWorker, ToWorker, WorkerConfig } from './messages.js';
 
@@ -47,6 +48,9 @@ class Worker {
   /** Frames for this worker gathered during the current turn, each once, with their sockets. */
   private batch: { frames: string[]; to: number[][]; index: Map<string | Buffer, number> } | null = null;
   sockets = 0;
+  /** `send` messages told and not yet written out by the worker. */
+  unsent = 0;
+  private idle: { promise: Promise<void>; resolve(): void } | null = null;
 
   constructor(
     readonly child: ChildProcess,
@@ -56,10 +60,19 @@ class Worker {
       const early = (code: number | null): void =>
         reject(new Error(`A socket worker exited at start (${code})`));
       child.once('exit', early);
+      // A send to a worker that has just gone fails; its exit is handled on its own.
+      child.on('error', () => undefined);
+      // A send to a worker that has just gone fails; its exit is handled on its own.
+      child.on('error', () => undefined);
       child.on('message', (message: FromWorker) => {
         if (message.t === 'ready') {
           child.off('exit', early);
           resolve();
+          return;
+        }
+        if (message.t === 'sent') {
+          this.unsent = Math.max(0, this.unsent - 1);
+          this.settle();
           return;
         }
         this.onMessage(message);
@@ -69,8 +82,8 @@ class Worker {
 
   tell(message: ToWorker, handle?: Socket): void {
     if (!this.child.connected) return;
-    if (handle) this.child.send(message, handle);
-    else this.child.send(message);
+    // A worker that has just gone cannot be told; its exit ends its sockets' connections.
+    this.child.send(message, handle, undefined, () => undefined);
   }
 
   /** Queues `frame` for socket `id`; the turn's frames go to the worker in one message. */
@@ -92,7 +105,28 @@ class Worker {
   flush(): void {
     const b = this.batch;
     this.batch = null;
-    if (b) this.tell({ t: 'send', frames: b.frames, to: b.to });
+    if (!b) return;
+    this.unsent++;
+    this.tell({ t: 'send', frames: b.frames, to: b.to });
+  }
+
+  /** Null when the worker has written out everything; else resolves once it has. */
+  busy(): Promise<void> | null {
+    if (!this.batch && (this.unsent === 0 || !this.child.connected)) return null;
+    if (!this.idle) {
+      let resolve = (): void => undefined;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.idle = { promise, resolve };
+    }
+    return this.idle.promise;
+  }
+
+  /** Lets the waiters go once nothing is unsent (or the worker has gone). */
+  settle(): void {
+    if (this.busy() !== null && this.child.connected) return;
+    const idle = this.idle;
+    this.idle = null;
+    idle?.resolve();
   }
 }
 
@@ -103,28 +137,26 @@ class Worker {
  * connection to the worker with the fewest sockets, and each encoded frame reaches a worker once
  * per turn with the list of its sockets that get it.
  */
-export class SocketWorkerPool {
+export class SocketWorkerPool implements FanoutPacer {
   private readonly workers: Worker[] = [];
   private readonly entries = new Map<number, Entry>();
   private nextId = 1;
+  private stopped = false;
 
-  private constructor(private readonly events: RemoteSocketEvents) {}
+  private constructor(
+    private readonly command: ReturnType<typeof workerCommand>,
+    private readonly events: RemoteSocketEvents,
+    private readonly log: { error(obj: object, msg: string): void },
+  ) {}
 
   static async start(
     count: number,
     config: WorkerConfig,
     events: RemoteSocketEvents,
+    log: { error(obj: object, msg: string): void },
   ): Promise<SocketWorkerPool> {
-    const pool = new SocketWorkerPool(events);
-    const command = workerCommand(config);
-    for (let i = 0; i < count; i++) {
-      const child = fork(command.file, command.args, {
-        execArgv: command.execArgv,
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      const worker: Worker = new Worker(child, (message) => pool.fromWorker(worker, message));
-      pool.workers.push(worker);
-    }
+    const pool = new SocketWorkerPool(workerCommand(config), events, log);
+    for (let i = 0; i < count; i++) pool.spawn();
     try {
       await Promise.all(pool.workers.map((w) => w.ready));
     } catch (e) {
@@ -134,12 +166,44 @@ export class SocketWorkerPool {
     return pool;
   }
 
+  private spawn(): Worker {
+    const child = fork(this.command.file, this.command.args, {
+      execArgv: this.command.execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const worker: Worker = new Worker(child, (message) => this.fromWorker(worker, message));
+    this.workers.push(worker);
+    child.once('exit', (code, signal) => this.lost(worker, code, signal));
+    return worker;
+  }
+
+  /** A worker that went took its sockets with it: their connections end, and the phones reconnect. */
+  private lost(worker: Worker, code: number | null, signal: NodeJS.Signals | null): void {
+    this.workers.splice(this.workers.indexOf(worker), 1);
+    worker.settle();
+    for (const [id, entry] of [...this.entries]) {
+      if (entry.worker !== worker) continue;
+      this.entries.delete(id);
+      entry.handlers?.closed();
+    }
+    if (this.stopped) return;
+    this.log.error({ code, signal }, 'A socket worker exited; starting another');
+    this.spawn();
+  }
+
   get size(): number {
     return this.workers.length;
   }
 
+  /** As a pacer: null when every worker has written out what it was told, else when they have. */
+  busy(): Promise<void> | null {
+    const waits = this.workers.map((w) => w.busy()).filter((p) => p !== null);
+    return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
+  }
+
   /** Hands an upgrade request's connection to a worker; the socket is the worker's from now on. */
-  adopt(req: IncomingMessage, socket: Socket, head: Buffer): void {
+  adopt(req: IncomingMessage, socket: Socket, head: Buffer): boolean {
+    if (this.workers.length === 0) return false;
     const worker = this.workers.reduce((a, b) => (b.sockets < a.sockets ? b : a));
     const id = this.nextId++;
     worker.sockets++;
@@ -157,9 +221,11 @@ export class SocketWorkerPool {
       },
       socket,
     );
+    return true;
   }
 
   stop(): void {
+    this.stopped = true;
     for (const w of this.workers) {
       w.tell({ t: 'stop' });
       w.child.disconnect();
@@ -200,6 +266,8 @@ export class SocketWorkerPool {
     return {
       transport: {
         send: (frame) => worker.queue(id, frame),
+        // The worker's turn is the queue: each socket's frames keep their order there.
+        event: (frame) => worker.queue(id, frame),
         backlog: () => entry.behind,
         onDrained: (drained) => {
           entry.drained.push(drained);

@@ -9,7 +9,8 @@ export function runSocketWorker(config: WorkerConfig): void {
   const send = process.send?.bind(process);
   if (!send) throw new Error('A socket worker must be started by the server');
   const tell = (message: FromWorker): void => {
-    if (process.connected) send(message);
+    // Once the serving process has gone, this one follows; what it still had to say is moot.
+    if (process.connected) send(message, undefined, undefined, () => undefined);
   };
   const worker = new SocketWorker(config, tell);
   process.on('message', (message: ToWorker, handle: unknown) => worker.receive(message, handle));

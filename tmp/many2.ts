@@ -1,0 +1,12 @@
+import WebSocket from 'ws';
+import { createClient } from '@pondwise/client';
+import { startTestServer } from '../packages/server/test/harness.js';
+const server = await startTestServer({ socketWorkers: 2 });
+const n = Number(process.argv[2] ?? 200);
+const clients = Array.from({ length: n }, () => createClient({ baseUrl: server.url, WebSocket }));
+let ok = 0, bad = 0;
+await Promise.all(clients.map((c) => c.store.collection('bench').doc('tick').get().then(() => ok++, (e) => { bad++; if (bad < 3) console.log(String(e)); })));
+console.log({ ok, bad, conns: server.app.connections.size });
+for (const c of clients) c.close();
+await server.dispose();
+process.exit(0);
