@@ -129,7 +129,16 @@ async function freshDatabase(): Promise<string | null> {
 async function fanoutResults(): Promise<FanoutResult[]> {
   const results: FanoutResult[] = [];
   for (const watches of WATCH_COUNTS) {
-    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20, rate, socketWorkers };
+    const shape = {
+      watches,
+      watchesPerConnection,
+      processes,
+      writes,
+      warmup: 5,
+      gapMs: 20,
+      rate,
+      socketWorkers,
+    };
     if (engines.includes('sqlite')) {
       results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
     }

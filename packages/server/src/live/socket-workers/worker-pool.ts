@@ -208,6 +208,10 @@ export class SocketWorkerPool implements FanoutPacer {
     const id = this.nextId++;
     worker.sockets++;
     this.entries.set(id, { worker, behind: 0, drained: [], handlers: null });
+    // The handle may wait behind others before it travels, and until it does this process would
+    // read what the phone sends (its first frames, once the worker has answered the upgrade) and
+    // drop it: stop reading, so those bytes wait in the kernel for the worker.
+    (socket as unknown as { _handle?: { readStop?(): number } })._handle?.readStop?.();
     const headers: Record<string, string | string[]> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = v;
     worker.tell(
