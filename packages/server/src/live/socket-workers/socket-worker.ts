@@ -110,27 +110,35 @@ export class SocketWorker {
     }
     for (const h of touched) {
       h.tcp?.uncork();
-      if (!h.behind && h.ws.bufferedAmount > this.config.maxBacklogBytes) {
-        h.behind = true;
-        this.tell({ t: 'behind', id: h.id, bytes: h.ws.bufferedAmount });
-      }
+      if (!h.behind && h.ws.bufferedAmount > this.config.maxBacklogBytes) this.fellBehind(h);
     }
+  }
+
+  /**
+   * Past its backlog the serving process holds this socket's events back until it hears the
+   * socket drained. The drain is watched from here on, since it may come before the serving
+   * process asks about it.
+   */
+  private fellBehind(h: Held): void {
+    h.behind = true;
+    this.tell({ t: 'behind', id: h.id, bytes: h.ws.bufferedAmount });
+    // 'drain' comes once the buffer has gone below its mark after a write that filled it, which
+    // a backlog this large always had.
+    h.tcp?.once('drain', () => {
+      h.behind = false;
+      if (h.awaitingDrain) this.drained(h);
+    });
+  }
+
+  private drained(h: Held): void {
+    h.awaitingDrain = false;
+    if (h.ws.readyState === h.ws.OPEN) this.tell({ t: 'drained', id: h.id });
   }
 
   private awaitDrain(id: number): void {
     const h = this.held.get(id);
     if (!h || h.awaitingDrain) return;
-    const done = (): void => {
-      h.awaitingDrain = false;
-      h.behind = false;
-      if (h.ws.readyState === h.ws.OPEN) this.tell({ t: 'drained', id });
-    };
-    if (!h.tcp || h.ws.bufferedAmount === 0) {
-      setImmediate(done);
-      return;
-    }
     h.awaitingDrain = true;
-    // 'drain' comes once the buffer has gone below its mark, and only after a write that filled it.
-    h.tcp.once('drain', done);
+    if (!h.behind || !h.tcp) setImmediate(() => this.drained(h));
   }
 }
