@@ -27,6 +27,7 @@ export interface SessionSink {
   /** Whether the server cannot be reached now, and a listener for when that may change. */
   readonly offline: boolean;
   onReachChange(listener: () => void): () => void;
+  holdForCaller(): void;
 }
 
 /** What the auth half keeps on the phone: the user's data, and the check for offline sign-in. */
@@ -119,7 +120,12 @@ export class Auth {
   private async signIn(email: string, password: string, onPhone: boolean): Promise<SignedInUser> {
     let answer: unknown;
     try {
-      answer = await postJson(this.http, 'v1/auth/sign-in', { email, password }, { timeoutMs: AUTH_TIMEOUT_MS });
+      answer = await postJson(
+        this.http,
+        'v1/auth/sign-in',
+        { email, password },
+        { timeoutMs: AUTH_TIMEOUT_MS },
+      );
     } catch (e) {
       if (onPhone && this.local && isUnreachable(e)) return this.signInOnPhone(email, password, e);
       throw e;
@@ -201,6 +207,7 @@ export class Auth {
     const { admin, ...user } = check.user;
     this.token = null;
     this.pending = { email, password };
+    this.live.holdForCaller();
     await local.phone.signedIn(user.uid);
     this.change(user);
     // The server may have come back while the check ran.
@@ -219,6 +226,7 @@ export class Auth {
       if (this.pending !== pending || isUnreachable(e)) return;
       // The password changed, or the account is gone: the farmer signs in again.
       this.pending = null;
+      void this.live.setToken(null).catch(() => undefined);
       await this.local?.phone.signedOut(true);
       this.change(null);
       for (const l of [...this.refusedListeners]) l();

@@ -61,6 +61,8 @@ export class Connection {
   /** The last socket closed without ever opening: the server cannot be reached from here. */
   private unreachable = false;
   private wasOffline = false;
+  /** Signed in on the phone alone: nothing is sent until the server's session is known. */
+  private held = false;
   private readonly reachListeners = new Set<() => void>();
 
   constructor(options: ConnectionOptions) {
@@ -111,7 +113,7 @@ export class Connection {
         reject,
         timer: setTimeout(() => this.expire(req), this.timeoutMs),
       };
-      if (this.isOpen) this.sendRequest(req);
+      if (this.isOpen && !this.held) this.sendRequest(req);
       else {
         this.queue.push(req);
         this.connect();
@@ -124,7 +126,7 @@ export class Connection {
     if (this.closed) throw closedError();
     const sub: Subscription = { target, handlers, watchId: null, shared: null };
     this.subscriptions.add(sub);
-    if (this.isOpen) this.sendWatch(sub);
+    if (this.isOpen && !this.held) this.sendWatch(sub);
     else this.connect();
     return () => this.endWatch(sub, true);
   }
@@ -137,12 +139,24 @@ export class Connection {
   setToken(token: string | null): Promise<void> {
     if (this.closed) return Promise.reject(closedError());
     this.token = token;
+    this.held = false;
     const done = this.tokenWaiters.next();
     if (this.isOpen) {
       this.sendAuth();
       for (const sub of this.subscriptions) this.sendWatch(sub);
+      for (const req of this.queue.splice(0)) this.sendRequest(req);
     } else this.connect();
     return done;
+  }
+
+  /**
+   * The user signed in on the phone alone: their watches wait, and are not sent as nobody,
+   * until `setToken` names the session the server gave (or none).
+   */
+  holdForCaller(): void {
+    this.held = true;
+    // Kept trying, so the server's session can be asked for as soon as it is reachable.
+    this.connect();
   }
 
   /**
@@ -214,6 +228,10 @@ export class Connection {
     this.isOpen = true;
     this.attempt = 0;
     this.unreachable = false;
+    if (this.held) {
+      this.reachChanged();
+      return;
+    }
     // A fresh socket starts without a caller, which is what a null token asks for.
     if (this.token !== null) this.sendAuth();
     else this.tokenWaiters.settle(this.tokenWaiters.current, null);

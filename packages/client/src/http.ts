@@ -17,7 +17,7 @@ export function isUnreachable(e: unknown): boolean {
   return (
     e instanceof PondwiseError &&
     e.code === 'unavailable' &&
-    (e.message === OFFLINE_MESSAGE || e.message.startsWith(UNREACHABLE_PREFIX))
+    (e.detail === OFFLINE_MESSAGE || e.detail.startsWith(UNREACHABLE_PREFIX))
   );
 }
 

@@ -50,8 +50,13 @@ interface QueryState {
 }
 
 /** A read the server could not answer: the phone's copy, if the phone has one. */
-async function copyOr<T>(link: Link, key: string, e: unknown, read: (value: unknown, meta: SnapshotMeta) => T): Promise<T> {
-  const offline = e instanceof PondwiseError && e.code === 'unavailable' && e.message === OFFLINE_MESSAGE;
+async function copyOr<T>(
+  link: Link,
+  key: string,
+  e: unknown,
+  read: (value: unknown, meta: SnapshotMeta) => T,
+): Promise<T> {
+  const offline = e instanceof PondwiseError && e.code === 'unavailable' && e.detail === OFFLINE_MESSAGE;
   const copy = offline && link.phone ? await link.phone.lastSeen.read(key) : null;
   if (!copy) throw e;
   return read(copy.value, { fromCache: true, seenAt: copy.savedAt });
@@ -99,7 +104,10 @@ export class Query {
       reset: true,
       changes: wire.map((w) => ({ type: 'added', id: w.id, path: w.path, data: w.data })),
     });
-    return this.sorted(wire.map((w) => snapshotFromWire(w)), LIVE);
+    return this.sorted(
+      wire.map((w) => snapshotFromWire(w)),
+      LIVE,
+    );
   }
 
   /** The full current result now and after every change, until unsubscribed or failed. */

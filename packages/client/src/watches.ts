@@ -51,6 +51,8 @@ interface Result<T> {
   asEvent(): WatchEvent;
   /** What the listener is handed, with the writes still waiting on the phone over it. */
   view(meta: SnapshotMeta, unsent: readonly UnsentWrite[]): T;
+  /** Whether any of these writes would show in this watch's result. */
+  touchedBy(unsent: readonly UnsentWrite[]): boolean;
 }
 
 /**
@@ -72,7 +74,11 @@ function listen<T>(
   let copyAsked = false;
   const cleanups: (() => void)[] = [];
   const show = (): void => {
-    if (active && meta) deliver(next, result.view(meta, phone?.outbox.waiting ?? []));
+    if (!active) return;
+    const unsent = phone?.outbox.waiting ?? [];
+    // Never seen, but the phone's own writes belong here: they are all there is to show.
+    if (!meta && connection.offline && result.touchedBy(unsent)) meta = { fromCache: true, seenAt: null };
+    if (meta) deliver(next, result.view(meta, unsent));
   };
   const fail = (e: PondwiseError): void => {
     if (!active) return;
@@ -157,6 +163,7 @@ export function listenDoc(
         return true;
       },
       asEvent: () => ({ doc: wire as WireSnapshot }),
+      touchedBy: (unsent) => unsent.some((w) => w.path === path),
       view(meta, unsent) {
         const shown = overlay(path, data, unsent);
         return new DocumentSnapshot(path, shown.data, meta, shown.pending);
@@ -252,6 +259,7 @@ export function listenQuery(
         reset: true,
         changes: sorted.map((m) => ({ type: 'added', id: m.id, path: m.path, data: m.encoded })),
       }),
+      touchedBy: (unsent) => unsent.some((w) => parentOf(w.path) === query.collection),
       view(meta, unsent) {
         const mine = unsent.filter((w) => parentOf(w.path) === query.collection);
         if (mine.length === 0) {

@@ -113,7 +113,7 @@ export class Outbox {
       } catch (e) {
         const error = e instanceof PondwiseError ? e : new PondwiseError('internal', String(e));
         if (TRY_AGAIN.has(error.code)) return;
-        const refused = { code: error.code, message: error.message };
+        const refused = { code: error.code, message: error.detail };
         await this.withDb(async (db) => {
           const kept = await db.get('outbox', next.seq);
           if (kept) await db.put('outbox', { ...kept, refused });
