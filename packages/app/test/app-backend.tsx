@@ -24,7 +24,7 @@ export interface AppBackend {
 /** A real server in this process and the app's backend handle connected to it. */
 export async function startAppBackend(opts: AppServerOptions = {}): Promise<AppBackend> {
   const server = await startTestServer({
-    rateLimits: { mailPerClient: 10_000, signInFailuresPerClient: 10_000 },
+    rateLimits: { mailPerClient: 10_000, registrationsPerClient: 10_000, signInFailuresPerClient: 10_000 },
     ...opts,
   });
   const client = createClient({ baseUrl: server.url, WebSocket });
