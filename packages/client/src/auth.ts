@@ -1,4 +1,5 @@
 import { PondwiseError } from '@pondwise/protocol';
+import { defaultDeviceTokenStore, type DeviceTokenStore } from './device-tokens.js';
 import { isUnreachable, postJson, type HttpOptions } from './http.js';
 import type { Phone } from './phone/phone.js';
 import type { OfflineVerifier } from './phone/verifier.js';
@@ -53,6 +54,10 @@ function parseUser(v: unknown): AuthUser {
   return { uid: u.uid, email: u.email, emailVerified: u.emailVerified };
 }
 
+function deviceTokenField(token: string | null): { deviceToken?: string } {
+  return token ? { deviceToken: token } : {};
+}
+
 /**
  * E-mail and password sign-in. The session lives in memory only: every start of the app
  * begins signed out.
@@ -73,6 +78,7 @@ export class Auth {
     private readonly http: HttpOptions,
     private readonly live: SessionSink,
     private readonly local: PhoneSide | null = null,
+    private readonly devices: DeviceTokenStore = defaultDeviceTokenStore(),
   ) {
     // Signed out elsewhere, by a password reset or by expiry: as after a sign-out here.
     live.onSessionEnded((token) => {
@@ -123,7 +129,7 @@ export class Auth {
       answer = await postJson(
         this.http,
         'v1/auth/sign-in',
-        { email, password },
+        { email, password, ...deviceTokenField(this.devices.get(email)) },
         { timeoutMs: AUTH_TIMEOUT_MS },
       );
     } catch (e) {
@@ -132,6 +138,7 @@ export class Auth {
     }
     const result = answer as {
       token?: unknown;
+      deviceToken?: unknown;
       user?: unknown;
       admin?: unknown;
     } | null;
@@ -141,6 +148,7 @@ export class Auth {
       throw new PondwiseError('internal', 'The server sent a malformed sign-in.');
     const user = parseUser(result.user);
     const admin = result.admin;
+    if (typeof result.deviceToken === 'string') this.devices.set(email, result.deviceToken);
     const previous = this.token;
     this.token = result.token;
     this.pending = null;

@@ -3,6 +3,7 @@ import { Connection } from './connection.js';
 import { Functions } from './functions.js';
 import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
+import type { DeviceTokenStore } from './device-tokens.js';
 import type { Network } from './phone/network.js';
 import { Phone } from './phone/phone.js';
 import { startReplay } from './phone/replay.js';
@@ -34,6 +35,8 @@ export interface ClientOptions {
   network?: Network;
   /** PBKDF2 iterations of the offline sign-in check; only tests lower it. */
   verifierIterations?: number;
+  /** Where device tokens are kept; the browser's local storage (or memory) by default. */
+  deviceTokens?: DeviceTokenStore;
 }
 
 export interface PondwiseClient {
@@ -67,7 +70,12 @@ export function createClient(options: ClientOptions): PondwiseClient {
   const factory = options.indexedDB === undefined ? platformIndexedDb() : options.indexedDB;
   const phone = factory ? new Phone(factory) : null;
   const verifier = phone ? new OfflineVerifier(phone.db, options.verifierIterations) : null;
-  const auth = new Auth(http, connection, phone && verifier ? { phone, verifier } : null);
+  const auth = new Auth(
+    http,
+    connection,
+    phone && verifier ? { phone, verifier } : null,
+    options.deviceTokens,
+  );
   const functions = new Functions(http, () => auth.sessionToken);
   if (phone) startReplay(connection, auth, phone.outbox);
   return {
@@ -83,6 +91,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
 export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
 export { Auth, INVALID_CREDENTIAL_TEXT } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
+export type { DeviceTokenStore } from './device-tokens.js';
 export { Functions } from './functions.js';
 export type { FetchFunction, HttpOptions } from './http.js';
 export type {
