@@ -2,6 +2,8 @@ import type { Link } from './link.js';
 import type { UnsentWrite } from './phone/outbox.js';
 import { CollectionReference } from './references.js';
 
+const NONE: readonly UnsentWrite[] = [];
+
 /** The Document store as the app sees it; everything travels over the client's one live socket. */
 export class Store {
   private readonly link: Link;
@@ -17,7 +19,7 @@ export class Store {
 
   /** The signed-in user's writes kept on the phone and not taken by the server yet, oldest first. */
   get unsent(): readonly UnsentWrite[] {
-    return this.link.phone?.outbox.entries ?? [];
+    return this.link.phone?.outbox.entries ?? NONE;
   }
 
   /** Called whenever `unsent` changes. */

@@ -2,10 +2,11 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { NotSentMark } from '../../../kit/NotSentMark.js';
 import type { FarmRecordCard } from '../farm-record-card.js';
 
 /** The running totals of one pond; not interactive. */
-export function PondSummaryCard({ card }: { card: FarmRecordCard }) {
+export function PondSummaryCard({ card, notSent = false }: { card: FarmRecordCard; notSent?: boolean }) {
   return (
     <Card component="article" aria-label={card.title} sx={{ mb: 2 }}>
       <CardContent>
@@ -17,6 +18,7 @@ export function PondSummaryCard({ card }: { card: FarmRecordCard }) {
           <Typography key={line}>{line}</Typography>
         ))}
         <Typography sx={{ color: 'error.main', fontWeight: 700 }}>{card.status}</Typography>
+        {notSent && <NotSentMark />}
       </CardContent>
     </Card>
   );
