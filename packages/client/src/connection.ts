@@ -78,11 +78,11 @@ export class Connection {
   }
 
   /**
-   * Whether the phone is cut off: no socket, and the platform says there is no network or the
-   * last attempt to reach the server failed. A socket merely being set up is not offline.
+   * Whether the phone is cut off: the platform says there is no network, or there is no socket
+   * and the last attempt to reach the server failed. A socket merely being set up is not offline.
    */
   get offline(): boolean {
-    return !this.closed && !this.isOpen && (this.unreachable || !this.network.onLine());
+    return !this.closed && (!this.network.onLine() || (!this.isOpen && this.unreachable));
   }
 
   /** Called whenever `offline` may have changed. */
