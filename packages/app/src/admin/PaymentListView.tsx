@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PATHS } from '@pondwise/protocol';
 import { backend } from '../backend.js';
+import { CentredText } from '../kit/Centred.js';
 import { PageBody } from '../kit/PageBody.js';
 import { ToolBar } from '../kit/ToolBar.js';
 import { useWatch } from '../kit/use-watch.js';
 import { WatchState } from '../kit/WatchState.js';
 import { sectionsOf } from './payment-card.js';
-import type { PaymentList } from './payment-lists.js';
+import { NOTHING_TO_REVIEW, type PaymentList } from './payment-lists.js';
 import { PaymentSection } from './PaymentSection.js';
 
 const spinner = (
@@ -19,7 +20,8 @@ const spinner = (
 /**
  * A review queue or a confirmed list: every user's payments of one kind and status, by user.
  * One watch of the payment index feeds it, so its cost follows the payments listed, not the
- * number of users; a failed watch leaves the spinner, with nothing else said.
+ * number of users; a failed watch leaves the spinner, with nothing else said. An empty review
+ * queue says so, rather than leaving a blank that could be a list still loading.
  */
 export function PaymentListView({ list }: { list: PaymentList }) {
   const watch = useWatch(
@@ -31,7 +33,11 @@ export function PaymentListView({ list }: { list: PaymentList }) {
       <PageBody sx={{ display: 'flex', flexDirection: 'column' }}>
         <WatchState watch={watch} waiting={spinner} failed={spinner}>
           {(entries) =>
-            sectionsOf(entries ?? []).map((s) => <PaymentSection key={s.uid} list={list} section={s} />)
+            list.review !== null && (entries ?? []).length === 0 ? (
+              <CentredText text={NOTHING_TO_REVIEW} />
+            ) : (
+              sectionsOf(entries ?? []).map((s) => <PaymentSection key={s.uid} list={list} section={s} />)
+            )
           }
         </WatchState>
       </PageBody>
