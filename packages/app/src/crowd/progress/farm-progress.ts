@@ -1,5 +1,4 @@
-import { daysBetween, type PondProgress } from '@pondwise/protocol';
-import { dayText, groupedNumber } from '../../kit/charts/figure-text.js';
+import { dayText, daysBetween, numberText, type PondProgress } from '@pondwise/protocol';
 
 export const FARM_PROGRESS_TITLE = 'Farm progress';
 export const FARM_PROGRESS_BUTTON = 'Farm progress';
@@ -15,12 +14,12 @@ export const STALE_DAYS = 7;
 /** The figures of one pond in plain words. */
 export function progressLines(p: PondProgress): string[] {
   const lines = [
-    `Fish alive: ${groupedNumber(p.remainingStock)} of ${groupedNumber(p.fishStocked)}`,
-    `Deaths so far: ${groupedNumber(p.deaths)} (${groupedNumber(p.mortalityPercentage, 1)} %)`,
-    `Feed given: ${groupedNumber(p.feedGrams / 1000)} kg`,
+    `Fish alive: ${numberText(p.remainingStock)} of ${numberText(p.fishStocked)}`,
+    `Deaths so far: ${numberText(p.deaths)} (${numberText(p.mortalityPercentage, 1)} %)`,
+    `Feed given: ${numberText(p.feedGrams / 1000)} kg`,
   ];
-  if (p.averageFishGrams !== null) lines.push(`Average weight: ${groupedNumber(p.averageFishGrams)} g`);
-  if (p.FCR > 0) lines.push(`Feed conversion ratio: ${groupedNumber(p.FCR, 2)}`);
+  if (p.averageFishGrams !== null) lines.push(`Average weight: ${numberText(p.averageFishGrams)} g`);
+  if (p.FCR > 0) lines.push(`Feed conversion ratio: ${numberText(p.FCR, 2)}`);
   lines.push(p.lastRecord === null ? NO_RECORD_YET : `Last record: ${dayText(p.lastRecord)}`);
   return lines;
 }
@@ -28,7 +27,7 @@ export function progressLines(p: PondProgress): string[] {
 /** The pond as a heading: its type and size, which is all an investor learns of it. */
 export function pondHeading(p: PondProgress): string {
   const type = p.pondType ?? 'Pond';
-  const ft = (x: number | null) => (x === null ? '?' : groupedNumber(x, 1).replace(/\.0$/, ''));
+  const ft = (x: number | null) => (x === null ? '?' : numberText(x, 1).replace(/\.0$/, ''));
   const size =
     p.pondShape === 'Circular'
       ? `radius ${ft(p.pondRadius)} ft`

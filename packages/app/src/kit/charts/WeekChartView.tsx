@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { groupedNumber, weekAxisText } from './figure-text.js';
+import { numberText } from '@pondwise/protocol';
+import { weekAxisText } from './figure-text.js';
 import { labelledWeeks, weekFromX, weekX } from './chart-scale.js';
 import type { WeekChart } from './week-charts.js';
 
@@ -15,7 +16,11 @@ function options(chart: WeekChart, width: number): uPlot.Options {
     scale,
     side,
     size: 48,
-    values: (_u, splits) => splits.map((v) => groupedNumber(v, unit === 'fish' ? 0 : 1)),
+    // Whole ticks are written whole ("2,500"); only a fine scale needs its decimal.
+    values: (_u, splits) => {
+      const decimals = unit === 'fish' || splits.every((v) => Number.isInteger(v)) ? 0 : 1;
+      return splits.map((v) => numberText(v, decimals));
+    },
     grid: { show: side === 3 },
     label: unit,
     labelSize: 14,
@@ -37,14 +42,14 @@ function options(chart: WeekChart, width: number): uPlot.Options {
       ...(second ? [axis('b', 1, second.unit)] : []),
     ],
     series: [
-      { value: (_u, x) => (x === null ? '' : `Week of ${weekAxisText(weekFromX(x))}`) },
+      { label: 'Week', value: (_u, x) => (x === null ? '' : `Week of ${weekAxisText(weekFromX(x))}`) },
       ...chart.series.map((s, i): uPlot.Series => ({
         label: `${s.label} (${s.unit})`,
         scale: i === 0 ? 'a' : 'b',
         stroke: COLOURS[i % COLOURS.length],
         width: 2,
         points: { show: true, size: 6 },
-        value: (_u, v) => (v === null ? '–' : groupedNumber(v, s.unit === 'fish' ? 0 : 1)),
+        value: (_u, v) => (v === null ? '–' : numberText(v, s.unit === 'fish' ? 0 : 1)),
       })),
     ],
   };

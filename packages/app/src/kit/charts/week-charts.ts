@@ -1,5 +1,6 @@
 import type { WeekEntry } from '@pondwise/protocol';
-import { groupedNumber, weekAxisText } from './figure-text.js';
+import { numberText } from '@pondwise/protocol';
+import { weekAxisText } from './figure-text.js';
 
 /**
  * The two charts of a pond's weekly series, as columns the chart draws and the table shows:
@@ -40,7 +41,7 @@ export function weekCharts(weeks: readonly WeekEntry[]): [WeekChart, WeekChart] 
 /** A cell of a chart's table, or a tick of its axis. */
 export function valueText(value: number | null, unit: string): string {
   if (value === null) return '–';
-  return `${groupedNumber(value, unit === 'fish' ? 0 : 1)} ${unit}`;
+  return `${numberText(value, unit === 'fish' ? 0 : 1)} ${unit}`;
 }
 
 /** The rows of a chart's table: the week, then one text per series. */
