@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysOfWeek, seriesFromRecords, weekEntry, weekOf, withWeek } from './pond-progress.js';
+import { daysOfWeek, encodeWeek, readWeeks, seriesFromRecords, weekEntry, weekOf } from './pond-progress.js';
 import type { PondRecordEntry } from './pond-summary.js';
 
 describe('weeks of a pond', () => {
@@ -43,6 +43,8 @@ describe('weeks of a pond', () => {
     expect(weekEntry('2026-12-28', [{ id: '2026-12-29', data: { pH: null } }])).toBeNull();
     const series = seriesFromRecords([...records, { id: '2026-12-20', data: { Mortality: 2 } }]);
     expect(series.map((w) => w.week)).toEqual(['2026-12-14', '2026-12-28']);
-    expect(withWeek(series, '2026-12-28', null).map((w) => w.week)).toEqual(['2026-12-14']);
+    // Stored one document a week (an empty one for a week emptied), read back in date order.
+    const docs = [...series].reverse().map((w) => ({ id: w.week, data: encodeWeek(w) }));
+    expect(readWeeks([...docs, { id: '2027-01-04', data: encodeWeek(null) }])).toEqual(series);
   });
 });

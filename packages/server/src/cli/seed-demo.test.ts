@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../store/document-store.js';
-import { PATHS, readProgress } from '@pondwise/protocol';
+import { PATHS, readProgress, readWeeks } from '@pondwise/protocol';
 import { DEMO_CONTENT } from './demo-content.js';
 import { DEMO_POND_ID, DEMO_PROJECT_ID } from './demo-farm.js';
 import { BIN, cliEnv, tempInstallation, type Installation } from './testing.js';
@@ -50,7 +50,12 @@ describe('seed demo', () => {
         (await store.get(PATHS.projectProgress.path(DEMO_PROJECT_ID, DEMO_POND_ID)))?.data,
       );
       expect(progress).toMatchObject({ fishStocked: 5000, lastRecord: '2025-04-20' });
-      expect(progress?.weeks).toHaveLength(6);
+      const weeks = await store.query({
+        collection: PATHS.projectProgressWeeks.path(DEMO_PROJECT_ID, DEMO_POND_ID),
+        filters: [],
+        orderBy: null,
+      });
+      expect(readWeeks(weeks)).toHaveLength(6);
       expect(twice.get('products/fingerlings-100')?.data).toEqual(DEMO_CONTENT.products?.['fingerlings-100']);
     } finally {
       await store.close();
