@@ -8,7 +8,7 @@ import { setBackend } from '../src/backend.js';
 import { AppFrame, createAppNavigator } from '../src/AppFrame.js';
 import type { AppNavigator, PlainRoute } from '../src/routes.js';
 
-export { createTestUser, outbox, rulesRefusing } from '../../server/test/harness.js';
+export { createTestUser, outbox, postJson, rulesRefusing } from '../../server/test/harness.js';
 
 /** The settings a test may give the in-process server. */
 export type AppServerOptions = NonNullable<Parameters<typeof startTestServer>[0]>;
