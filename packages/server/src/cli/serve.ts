@@ -21,7 +21,7 @@ export async function serve(
   const appProblem = opts.apiOnly ? null : appDirProblem(config.appDir);
   if (appProblem) throw new CliError(`Cannot start:\n  ${appProblem}`);
   // Seeded before listening, so the first client never sees a half-filled catalogue.
-  const seeded = opts.seedIfEmpty ? await withStore(seedOnce, config) : 0;
+  const seeded = opts.seedIfEmpty ? await withStore(seedOnce, config, { output: null }) : 0;
   const server = await startServer({
     ...config,
     appDir: opts.apiOnly ? null : config.appDir,
