@@ -22,7 +22,7 @@ afterAll(async () => {
 describe('admin grant and revoke', () => {
   it('sets admin on the record with that e-mail and keeps its other fields', async () => {
     const granted = await inst.cli('admin', 'grant', 'ama@example.com');
-    expect(granted).toMatchObject({ code: 0, stderr: USING_SQLITE });
+    expect(granted).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(granted.stdout).toContain('users/u-ama');
     expect((await store.get('users/u-ama'))?.data).toEqual({
       email: 'ama@example.com',

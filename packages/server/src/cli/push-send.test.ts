@@ -57,7 +57,7 @@ describe('pondwise push send', () => {
       '--to',
       'ama@example.com',
     );
-    expect(r).toMatchObject({ code: 0, stderr: USING_SQLITE });
+    expect(r).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(r.stdout.trim()).toBe('Sent to 1 of 1 subscription');
 
     expect(service.refused).toEqual([]);

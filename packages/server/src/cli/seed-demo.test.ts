@@ -29,7 +29,7 @@ describe('seed demo', () => {
     try {
       await store.set('products/operator-own', { name: 'Operator product', price: 10n, image: '/x.svg' });
       const first = await inst.cli('seed', 'demo');
-      expect(first).toMatchObject({ code: 0, stderr: USING_SQLITE });
+      expect(first).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
       const once = await snapshot(store);
 
       expect((await inst.cli('seed', 'demo')).code).toBe(0);

@@ -1,6 +1,5 @@
 // Test helpers: the CLI runs as a real child process on a throwaway data directory.
 import { execFile } from 'node:child_process';
-import { expect } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,4 +54,4 @@ export type Installation = ReturnType<typeof tempInstallation>;
 export const STACK_LINE = /^\s+at /m;
 
 /** What a command that opened the default engine says on its error stream, and nothing else. */
-export const USING_SQLITE = expect.stringMatching(/^Using the SQLite database \/.*pondwise\.sqlite\n$/);
+export const USING_SQLITE = /^Using the SQLite database \/.*pondwise\.sqlite\n$/;
