@@ -203,6 +203,40 @@ export class PostgresEngine implements StoreEngine {
     }
   }
 
+  /**
+   * Writes documents batch by batch in one transaction, for a move into this database while no
+   * server runs on it: only one batch is held at a time, however large the whole. Stops, and
+   * stores nothing, at the first batch holding a path the database already has; `taken` says
+   * which. No notifications: nobody is watching a database being filled.
+   */
+  async load(
+    batches: Iterable<readonly { path: string; data: DocumentData }[]>,
+    taken: (path: string) => Error,
+  ): Promise<number> {
+    const client = await reachable(() => this.pool.connect());
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      let n = 0;
+      for (const batch of batches) {
+        const { rows } = await client.query<{ path: string }>(
+          'SELECT path FROM docs WHERE path = ANY($1::text[]) LIMIT 1',
+          [batch.map((d) => d.path)],
+        );
+        if (rows[0]) throw taken(rows[0].path);
+        await writeAllOn(client, batch);
+        n += batch.length;
+      }
+      await client.query('COMMIT');
+      return n;
+    } catch (e) {
+      await client.query('ROLLBACK').catch((lost: Error) => (broken = lost));
+      throw e;
+    } finally {
+      client.release(broken);
+    }
+  }
+
   async findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]> {
     const { rows } = await reachable(() =>
       this.pool.query<Row>(
