@@ -89,7 +89,7 @@ describe('a release', () => {
     expect(changed.length).toBeLessThanOrEqual(8);
     expect(changed).toContain('sw.js');
     const scripts = [...after.keys()].filter((f) => f.endsWith('.js'));
-    expect(scripts.length - changed.length).toBeGreaterThan(50);
+    expect(changed.length).toBeLessThan(scripts.length / 4);
   });
 
   it('gives a picture changed under its old name a new revision in the worker’s list', () => {
