@@ -12,3 +12,4 @@ export * from './market/index.js';
 export * from './push.js';
 export * from './withdrawals.js';
 export * from './review/index.js';
+export * from './statements/index.js';
