@@ -1,2 +1,3 @@
 export * from './match.js';
 export * from './text.js';
+export * from './import.js';

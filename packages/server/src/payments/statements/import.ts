@@ -1,5 +1,11 @@
 import { createHash } from 'node:crypto';
-import { PATHS, PondwiseError, Timestamp, type DocumentData } from '@pondwise/protocol';
+import {
+  PATHS,
+  PondwiseError,
+  Timestamp,
+  type DocumentData,
+  type StatementImportReport,
+} from '@pondwise/protocol';
 import type { DocumentStore } from '../../store/document-store.js';
 import { statementRowPath } from './matching.js';
 import { parseStatement, type SkippedRow } from './parse.js';
@@ -16,40 +22,41 @@ export interface StatementImport {
   now: Timestamp;
 }
 
-export interface ImportReport {
-  importId: string;
-  source: string;
-  /** This very file was imported before; nothing was written. */
-  alreadyImported: boolean;
-  columns: ColumnNames;
-  /** Rows added to the imported statements. */
-  added: number;
-  /** Rows an earlier statement already holds (overlapping exports). */
-  duplicates: number;
-  skipped: SkippedRow[];
-  /** Of the added rows, those whose transaction id a payment claims (read after the import). */
-  claimed: number;
-}
+export type ImportReport = StatementImportReport;
 
 /** How many skipped rows the import record keeps; the report of the import itself has them all. */
 const KEPT_SKIPPED = 200;
 export const MAX_SOURCE_LENGTH = 100;
+
+/** Statement exports are UTF-8 text (a byte order mark is dropped); anything else is refused. */
+export function decodeStatementFile(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new PondwiseError(
+      'invalid-argument',
+      'The file is not UTF-8 text: export the statement as CSV (UTF-8).',
+    );
+  }
+}
 
 /** A file's identity is its content: the same export imported twice is one import. */
 function importIdOf(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 40);
 }
 
-function sourceOf(input: StatementImport): string {
-  const source = (input.source ?? input.fileName).trim();
-  // eslint-disable-next-line no-control-regex
-  if (source === '' || source.length > MAX_SOURCE_LENGTH || /[\u0000-\u001f\u007f-\u009f]/.test(source)) {
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+function plainName(text: string, what: string): string {
+  const name = text.trim();
+  if (name === '' || name.length > MAX_SOURCE_LENGTH || CONTROL.test(name)) {
     throw new PondwiseError(
       'invalid-argument',
-      `Name the statement's source in 1 to ${MAX_SOURCE_LENGTH} plain characters.`,
+      `Give the ${what} in 1 to ${MAX_SOURCE_LENGTH} plain characters.`,
     );
   }
-  return source;
+  return name;
 }
 
 function sameTransfer(data: DocumentData, amount: number, date: Timestamp): boolean {
@@ -63,7 +70,8 @@ function sameTransfer(data: DocumentData, amount: number, date: Timestamp): bool
  * earlier import holds are left as they are, so overlapping exports add nothing twice.
  */
 export async function importStatement(store: DocumentStore, input: StatementImport): Promise<ImportReport> {
-  const source = sourceOf(input);
+  const fileName = plainName(input.fileName, 'file name');
+  const source = input.source === undefined ? fileName : plainName(input.source, 'source');
   const parsed = parseStatement(input.text, input.columns);
   const importId = importIdOf(input.text);
   const importPath = PATHS.statement.path(importId);
@@ -115,7 +123,7 @@ export async function importStatement(store: DocumentStore, input: StatementImpo
     skipped.sort((a, b) => a.line - b.line);
     tx.set(importPath, {
       source,
-      fileName: input.fileName,
+      fileName,
       importedAt: input.now,
       importedBy: input.by,
       columns: { ...parsed.columns },
