@@ -8,7 +8,7 @@ import {
 } from '@pondwise/protocol';
 import type { DocumentStore } from '../../store/document-store.js';
 import { statementRowPath } from './matching.js';
-import { parseStatement, type SkippedRow } from './parse.js';
+import { parseStatement } from './parse.js';
 import type { ColumnNames } from './columns.js';
 
 export interface StatementImport {
