@@ -1,3 +1,2 @@
 export * from './match.js';
-export * from './text.js';
 export * from './import.js';

@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentData, type Value } from '../value.js';
-import { dateText, moneyText } from './text.js';
+import { dateText, moneyText } from '../display-text.js';
 
 /**
  * What the imported statements say of one payment record: its money arrived (`matched`), a
