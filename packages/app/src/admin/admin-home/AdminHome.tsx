@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { BannerItem } from '../../kit/BannerItem.js';
+import { loadPage } from '../../navigation/load-page.js';
 import { PageBody } from '../../kit/PageBody.js';
 import { ToolBar } from '../../kit/ToolBar.js';
-import { usePopGuard } from '../../navigation/navigator-context.js';
+import { useNavigator, usePopGuard } from '../../navigation/navigator-context.js';
 import { askToExit } from '../../platform/exit-dialog.js';
 import type { PlainRoute } from '../../routes.js';
 
@@ -19,8 +21,11 @@ function Tile({ label, image, route }: { label: string; image: string; route: Pl
   );
 }
 
+const importStatementPage = loadPage(() => import('../statement-import/ImportStatement.js'));
+
 export function AdminHome() {
   usePopGuard(askInsteadOfPop);
+  const nav = useNavigator();
   return (
     <>
       <ToolBar title="Welcome Back Admin" />
@@ -33,6 +38,14 @@ export function AdminHome() {
           <Tile label="Crowd Farming" image="assets/images/invest.svg" route="/admin_crowd_dash" />
         </Box>
         <Divider />
+        <Button
+          variant="outlined"
+          fullWidth
+          sx={{ mt: 2, minHeight: 48 }}
+          onClick={() => nav.push(importStatementPage)}
+        >
+          Import statement
+        </Button>
       </PageBody>
     </>
   );
