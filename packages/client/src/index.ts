@@ -4,6 +4,7 @@ import { Functions } from './functions.js';
 import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import type { DeviceTokenStore } from './device-tokens.js';
+import { Statements } from './statements.js';
 import type { Network } from './phone/network.js';
 import { Phone } from './phone/phone.js';
 import { startReplay } from './phone/replay.js';
@@ -43,6 +44,8 @@ export interface PondwiseClient {
   store: Store;
   auth: Auth;
   functions: Functions;
+  /** Statement imports (administrators). */
+  statements: Statements;
   connection: Connection;
   /**
    * How the HTTP halves reach the server. The messaging half is built from it
@@ -82,6 +85,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
     store: new Store({ connection, phone }),
     auth,
     functions,
+    statements: new Statements(http, () => auth.sessionToken),
     connection,
     http,
     close: () => connection.close(),
@@ -93,6 +97,8 @@ export { Auth, INVALID_CREDENTIAL_TEXT } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export type { DeviceTokenStore } from './device-tokens.js';
 export { Functions } from './functions.js';
+export { Statements } from './statements.js';
+export type { StatementImportOptions } from './statements.js';
 export type { FetchFunction, HttpOptions } from './http.js';
 export type {
   ConnectionOptions,
