@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PATHS } from '@pondwise/protocol';
 import {
   button,
   createTestUser,
@@ -143,5 +144,41 @@ describe('a farmer at the pond without signal', () => {
     expect(await page.locator('[data-route="/main"]').count()).toBe(0);
     expect(await text(page, 'Welcome back to Pondwise').isVisible()).toBe(true);
     await context.setOffline(false);
+  });
+
+  it('keeps a proof typed at checkout through a reload and the next sign-in', async () => {
+    await j.server.store.set(PATHS.product.path('feed'), {
+      name: 'Grower Feed 4mm',
+      price: 312.5,
+      image: '/none.svg',
+    });
+    await j.server.store.set(PATHS.paymentMethod.path('momo'), {
+      name: 'MTN Momo',
+      id: 'M-1',
+      account: '0240000000',
+    });
+    const farmer = await createTestUser(j.server, 'adjoa.draft@example.com', { verified: true });
+    const { page } = await j.newPhone();
+    const toProof = async () => {
+      await text(page, 'Farmers Market').click();
+      await button(page, 'Cart').click();
+      await button(page, 'Checkout').click();
+      await button(page, 'MTN Momo').click();
+    };
+    await openToSignIn(page, j.server.url);
+    await signIn(page, farmer.email, farmer.password);
+    await text(page, 'Farmers Market').click();
+    await button(page, 'Grower Feed 4mm').click();
+    await text(page, 'Added to cart successfully!').waitFor();
+    await page.goBack();
+    await toProof();
+    await field(page, 'Transaction Id you received from MTN').fill('MP240305.1234.A56789');
+    // Off to the mobile-money app; the tab is reloaded meanwhile.
+    await openToSignIn(page, j.server.url);
+    await signIn(page, farmer.email, farmer.password);
+    await toProof();
+    await expect
+      .poll(() => field(page, 'Transaction Id you received from MTN').inputValue())
+      .toBe('MP240305.1234.A56789');
   });
 });
