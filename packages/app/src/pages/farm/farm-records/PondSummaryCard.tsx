@@ -2,12 +2,11 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { WeekEntry } from '@pondwise/protocol';
-import { PondCharts } from '../../../kit/charts/PondCharts.js';
+import { WatchedCharts } from '../../../kit/charts/WatchedCharts.js';
 import type { FarmRecordCard } from '../farm-record-card.js';
 
-/** The running totals of one pond, then its weekly charts; only the charts' switch is interactive. */
-export function PondSummaryCard({ card, weeks }: { card: FarmRecordCard; weeks: readonly WeekEntry[] }) {
+/** The running totals of one pond, then the charts of its weeks (`weeks`: their collection); only the charts' switch is interactive. */
+export function PondSummaryCard({ card, weeks }: { card: FarmRecordCard; weeks: string | null }) {
   return (
     <Card component="article" aria-label={card.title} sx={{ mb: 2 }}>
       <CardContent>
@@ -19,7 +18,7 @@ export function PondSummaryCard({ card, weeks }: { card: FarmRecordCard; weeks: 
           <Typography key={line}>{line}</Typography>
         ))}
         <Typography sx={{ color: 'error.main', fontWeight: 700 }}>{card.status}</Typography>
-        <PondCharts weeks={weeks} />
+        {weeks !== null && <WatchedCharts collection={weeks} />}
       </CardContent>
     </Card>
   );
