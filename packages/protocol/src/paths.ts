@@ -93,6 +93,16 @@ export const PATHS = {
   paymentIndex: pathPattern('payment_index/{collection}/payments'),
   paymentIndexEntry: pathPattern('payment_index/{collection}/payments/{entryId}'),
 
+  /** Imported mobile-money and wallet statements, one per file; kept by the server, read by administrators. */
+  statements: pathPattern('statements'),
+  statement: pathPattern('statements/{importId}'),
+  /** One incoming transfer of a statement, keyed like the claim of its transaction id. */
+  statementRows: pathPattern('statement_rows'),
+  statementRow: pathPattern('statement_rows/{rowId}'),
+  /** Whether a payment record's money is on an imported statement; keyed like its index entry. */
+  paymentMatches: pathPattern('payment_matches/{collection}/payments'),
+  paymentMatch: pathPattern('payment_matches/{collection}/payments/{entryId}'),
+
   /** Never written: ponds live only in its `userFarms`. */
   farm: pathPattern('farms/{uid}'),
   ponds: pathPattern('farms/{uid}/userFarms'),
