@@ -99,7 +99,7 @@ async function offlineRows(): Promise<void> {
     rateLimits: { signInFailuresPerClient: 1000, signInFailuresPerClientAndAddress: 1000 },
   });
   try {
-    for (const id of ['crowd_farming', 'market', 'courses'])
+    for (const id of ['crowd_farming', 'market', 'courses', 'ref'])
       await server.store.set(`rules/${id}`, { allow: true });
     const farmer = await createTestUser(server, 'bench.offline@example.com', { verified: true });
     await seedFarm(server, farmer.uid);
