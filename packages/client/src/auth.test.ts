@@ -32,6 +32,20 @@ describe('auth and functions halves', () => {
     expect(client.auth.currentUser).toBeNull();
   });
 
+  it('keeps a watch the new caller may read across a sign-in: no second first result', async () => {
+    const client = backend.client();
+    const doc = client.store.collection('open').doc();
+    await doc.set({ n: 1n });
+    const seen = new Recorder<number | bigint | null>();
+    doc.onSnapshot((s) => seen.next((s.data()?.['n'] as bigint | undefined) ?? null), seen.error);
+    expect(await seen.call(1)).toBe(1n);
+    await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
+    await doc.set({ n: 2n });
+    expect(await seen.call(2)).toBe(2n);
+    expect(seen.values).toEqual([1n, 2n]);
+    expect(seen.errors).toEqual([]);
+  });
+
   it('runs watches as the signed-in user and re-runs them on sign-out', async () => {
     const client = backend.client();
     const user = await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
@@ -117,5 +131,38 @@ describe('auth and functions halves', () => {
   it('answers an unreachable server with unavailable', async () => {
     const client = backend.client({ baseUrl: 'http://127.0.0.1:9' });
     await expect(client.auth.sendPasswordResetEmail('a@b.co')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('device tokens', () => {
+  it('lets a phone that signed in before past the failures of others behind its address', async () => {
+    const backend = await startBackend({ rateLimits: { signInFailuresPerClient: 2 } });
+    try {
+      await backend.client().functions.call('handleUplines', {
+        upline: '',
+        email: 'kofi@example.com',
+        password: 'secret1',
+        country: 'Ghana',
+        phone: '0200000000',
+      });
+      const kept = new Map<string, string>();
+      const deviceTokens = {
+        get: (e: string) => kept.get(e) ?? null,
+        set: (e: string, t: string) => kept.set(e, t),
+      };
+      await backend.client({ deviceTokens }).auth.signInWithEmailAndPassword('kofi@example.com', 'secret1');
+      expect(kept.get('kofi@example.com')).toMatch(/^d1\./);
+      const others = backend.client();
+      for (const email of ['a@example.com', 'b@example.com'])
+        await others.auth.signInWithEmailAndPassword(email, 'guess').catch(() => undefined);
+      await expect(
+        backend.client().auth.signInWithEmailAndPassword('kofi@example.com', 'secret1'),
+      ).rejects.toMatchObject({ code: 'resource-exhausted' });
+      await expect(
+        backend.client({ deviceTokens }).auth.signInWithEmailAndPassword('kofi@example.com', 'secret1'),
+      ).resolves.toMatchObject({ email: 'kofi@example.com' });
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { MIN_DEVICE_KEY_BYTES } from './auth/device-tokens.js';
 import { vapidPairProblem, type VapidKeys } from './push/vapid-keys.js';
 
 const schema = z.object({
@@ -39,6 +40,12 @@ const schema = z.object({
     .regex(/^(https:\/\/|mailto:)\S+$/, 'must be an https: or mailto: address')
     .optional(),
   PONDWISE_PUSH_ALLOW_LOOPBACK: z.enum(['true', 'false', '1', '0']).optional(),
+  PONDWISE_DEVICE_TOKEN_KEY: z
+    .string()
+    .refine((s) => /^[A-Za-z0-9_-]+$/.test(s) && Buffer.from(s, 'base64url').length >= MIN_DEVICE_KEY_BYTES, {
+      message: `must be at least ${MIN_DEVICE_KEY_BYTES} random bytes, base64url-encoded (openssl rand -base64 32 | tr '+/' '-_' | tr -d '=')`,
+    })
+    .optional(),
 });
 
 /** Both halves or neither, and a pair that belongs together; the private key is never echoed. */
@@ -77,8 +84,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   publicUrl: string;
-  /** The built phone app, served at `/`; null serves a health page instead. */
-  appDir: string | null;
+  /** Where the built phone app is looked for: the setting, else this checkout's build. */
+  appDir: string;
   logLevel: z.infer<typeof schema>['PONDWISE_LOG_LEVEL'];
   /** `auto`: readable lines at a terminal, JSON lines otherwise. */
   logFormat: z.infer<typeof schema>['PONDWISE_LOG_FORMAT'];
@@ -93,6 +100,8 @@ export interface Config {
   vapidSubject: string | null;
   /** Development and tests only: accept http push endpoints on this machine. */
   pushAllowLoopback: boolean;
+  /** Signs device tokens; null generates one at the first start and keeps it in the database. */
+  deviceTokenKey: Buffer | null;
 }
 
 /** Reads and checks every setting once, at start; a bad value stops the start with its name. */
@@ -134,17 +143,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vapidKeys: vapidKeys(e),
     vapidSubject: e.PONDWISE_VAPID_SUBJECT ?? null,
     pushAllowLoopback: e.PONDWISE_PUSH_ALLOW_LOOPBACK === 'true' || e.PONDWISE_PUSH_ALLOW_LOOPBACK === '1',
+    deviceTokenKey: e.PONDWISE_DEVICE_TOKEN_KEY
+      ? Buffer.from(e.PONDWISE_DEVICE_TOKEN_KEY, 'base64url')
+      : null,
   };
 }
 
-/** The app built in this checkout, when there is one. */
-function defaultAppDir(): string | null {
-  const dir = fileURLToPath(new URL('../../app/dist', import.meta.url));
-  return existsSync(path.join(dir, 'index.html')) ? dir : null;
+/** Where `npm run build` puts the app in this checkout. */
+function defaultAppDir(): string {
+  return fileURLToPath(new URL('../../app/dist', import.meta.url));
+}
+
+/** Why the app cannot be served from `dir`, or null when it can. */
+export function appDirProblem(dir: string): string | null {
+  if (existsSync(path.join(dir, 'index.html'))) return null;
+  return (
+    `PONDWISE_APP_DIR: no built app at ${dir} (no index.html). Build it with \`npm run build\`, ` +
+    'point PONDWISE_APP_DIR at the built app, or start with `serve --api-only` to serve the API alone.'
+  );
 }
 
 /** Secrets never reach a log line: the SMTP URL may carry a password, and the push private key. */
-export function describeConfig(c: Config): Record<string, unknown> {
+export function describeConfig(c: Config, opts: { apiOnly: boolean }): Record<string, unknown> {
   return {
     port: c.port,
     host: c.host,
@@ -152,10 +172,10 @@ export function describeConfig(c: Config): Record<string, unknown> {
     engine: c.databaseUrl ? 'postgres' : 'sqlite',
     mail: c.smtpUrl ? 'smtp' : 'outbox',
     publicUrl: c.publicUrl,
-    app: c.appDir ?? 'none (health page)',
+    app: opts.apiOnly ? 'none (API only)' : c.appDir,
     https: c.tls !== null,
     trustProxy: c.trustProxy?.join(',') ?? 'no',
-    pushKeys: c.vapidKeys ? 'settings' : 'generated',
+    deviceTokenKey: c.deviceTokenKey ? 'settings' : 'database',
     ...(c.pushAllowLoopback ? { pushAllowLoopback: true } : {}),
   };
 }

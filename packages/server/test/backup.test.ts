@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -59,11 +59,18 @@ describe('pondwise backup and restore', () => {
       await server.close();
     }
 
+    // Run as root (as an operator often does), into a directory the service user owns.
     const restoredDir = path.join(dir, 'restored');
+    const serviceUid = process.getuid?.() === 0 ? 65534 : (process.getuid?.() ?? 0);
+    mkdirSync(restoredDir, { mode: 0o700 });
+    if (process.getuid?.() === 0) chownSync(restoredDir, serviceUid, serviceUid);
     const restore = await pondwise(['restore', path.join(dir, 'copy.sqlite')], {
       PONDWISE_DATA_DIR: restoredDir,
     });
     expect(restore).toMatchObject({ code: 0, out: expect.stringMatching(/^Restored \d+ documents/) });
+    expect(restore.out).toContain(`mode 0600, owner uid ${serviceUid}`);
+    const file = statSync(path.join(restoredDir, SQLITE_FILE));
+    expect({ mode: file.mode & 0o777, uid: file.uid }).toEqual({ mode: 0o600, uid: serviceUid });
 
     const db = new Database(path.join(restoredDir, SQLITE_FILE), { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -141,6 +148,44 @@ describe('pondwise backup and restore', () => {
       expect(signIn.status).toBe(200);
     } finally {
       await server.dispose();
+    }
+  });
+
+  it('move a database larger than one batch whole, or nothing of it when a later batch is taken', async () => {
+    const sourceDir = path.join(dir, 'many');
+    const source = new DocumentStore(await openEngine({ dataDir: sourceDir, databaseUrl: null }));
+    const paths = Array.from({ length: 2500 }, (_, i) => `ledger/e${String(i).padStart(4, '0')}`);
+    try {
+      await source.transaction(async (tx) => {
+        for (const [i, p] of paths.entries()) tx.set(p, { n: i, note: 'x'.repeat(200) });
+      });
+    } finally {
+      await source.close();
+    }
+    const file = path.join(sourceDir, SQLITE_FILE);
+
+    const takenUrl = await freshDatabaseUrl('taken');
+    const taken = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: takenUrl }));
+    try {
+      await taken.set(paths[2400] as string, { n: -1 });
+      const refused = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: takenUrl });
+      expect(refused.code).toBe(1);
+      expect(refused.out).toContain(`already holds ${paths[2400]}`);
+      const left = await taken.query({ collection: 'ledger', filters: [], orderBy: null });
+      expect(left.map((d) => d.data)).toEqual([{ n: -1 }]);
+    } finally {
+      await taken.close();
+    }
+
+    const emptyUrl = await freshDatabaseUrl('whole');
+    const copied = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: emptyUrl });
+    expect(copied).toMatchObject({ code: 0, out: expect.stringMatching(/^Copied 2500 documents/) });
+    const moved = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: emptyUrl }));
+    try {
+      const docs = await moved.query({ collection: 'ledger', filters: [], orderBy: null });
+      expect(docs.map((d) => d.data.n).sort((a, b) => Number(a) - Number(b))).toEqual(paths.map((_, i) => i));
+    } finally {
+      await moved.close();
     }
   });
 });

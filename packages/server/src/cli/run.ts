@@ -18,6 +18,8 @@ import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
 import { farmsRecompute } from './farms-recompute.js';
+import { STATEMENT_COMMANDS } from '../payments/statements/cli.js';
+import { projectsLink, projectsList, projectsUnlink } from './projects.js';
 import { pushSend } from './push-send.js';
 import { restoreCommand } from './restore.js';
 import { seedDemoCommand } from './seed-demo.js';
@@ -38,9 +40,13 @@ export const COMMANDS: readonly Command[] = [
   restoreCommand,
   copyFromSqliteCommand,
   farmsRecompute,
+  projectsLink,
+  projectsUnlink,
+  projectsList,
   withdrawalsList,
   withdrawalsPay,
   withdrawalsDeny,
+  ...STATEMENT_COMMANDS,
   pushSend,
 ];
 

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { frameIntake } from './frame-intake.js';
+import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from './socket-counts.js';
 import type { LiveTransport } from './socket-watches.js';
 import type { SendQueue } from './send-queue.js';
 
@@ -69,17 +70,26 @@ export function registerLiveRoute(
   queue: SendQueue,
 ): void {
   const { connections, sockets } = live;
+  const counts = new SocketCounts();
+  const minutely = setInterval(() => {
+    const figures = counts.takeMinute();
+    if (figures) app.log.info(figures, 'live sockets');
+  }, SOCKET_COUNTS_EVERY_MS);
+  minutely.unref();
+  app.addHook('onClose', async () => clearInterval(minutely));
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
     const conn = new LiveConnection(deps, transportOf(socket, queue));
     connections.add(conn);
     sockets.set(conn, socket);
+    req.log.debug({ open: counts.add() }, 'live socket opened');
     const intake = frameIntake(
       (text, values) => conn.receive(text, values),
       (code, reason) => socket.close(code, reason),
       () => req.log.warn('live socket closed: over its frame budget'),
     );
     socket.on('message', (data: Buffer, isBinary) => intake.take(data, isBinary));
-    socket.on('close', () => {
+    socket.on('close', (code: number) => {
+      req.log.debug({ code, open: counts.remove() }, 'live socket closed');
       conn.close();
       connections.delete(conn);
       sockets.delete(conn);

@@ -4,6 +4,7 @@ import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from '../connection.js';
 import type { LiveSocketHandle } from '../socket-route.js';
 import { DEFAULT_MAX_BACKLOG_BYTES } from '../socket-watches.js';
+import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from '../socket-counts.js';
 import { SocketWorkerPool } from './worker-pool.js';
 
 function refuse(socket: Socket, status: string): void {
@@ -22,17 +23,26 @@ export async function startRemoteSockets(
   deps: LiveDeps,
   stopping: () => boolean,
 ): Promise<SocketWorkerPool> {
+  const counts = new SocketCounts();
+  const minutely = setInterval(() => {
+    const figures = counts.takeMinute();
+    if (figures) fastify.log.info(figures, 'live sockets');
+  }, SOCKET_COUNTS_EVERY_MS);
+  minutely.unref();
+  fastify.addHook('onClose', async () => clearInterval(minutely));
   const pool = await SocketWorkerPool.start(
     workers,
     { maxPayload: MAX_FRAME_BYTES, maxBacklogBytes: deps.maxBacklogBytes ?? DEFAULT_MAX_BACKLOG_BYTES },
     {
       opened(remote) {
+        fastify.log.debug({ open: counts.add() }, 'live socket opened');
         const conn = new LiveConnection(deps, remote.transport);
         live.connections.add(conn);
         live.sockets.set(conn, remote);
         return {
           frame: (text, values) => conn.receive(text, values),
           closed() {
+            fastify.log.debug({ open: counts.remove() }, 'live socket closed');
             conn.close();
             live.connections.delete(conn);
             live.sockets.delete(conn);
