@@ -24,6 +24,7 @@ import {
   type ThroughputRow,
 } from './report.js';
 import { removeAllTempDirs } from './temp-dirs.js';
+import { defaultSocketWorkers } from '../src/config.js';
 import { engineThroughput, sdkThroughput, type BurstOptions } from './throughput.js';
 
 const { values } = parseArgs({
@@ -38,8 +39,10 @@ const { values } = parseArgs({
     'farmer-writes': { type: 'string', default: '200' },
     /** Writes per second sent at a steady pace in the fan-out; unset, each waits for the last. */
     rate: { type: 'string' },
-    /** The server's socket worker processes in the fan-out (0: none). */
+    /** The server's socket worker processes in the fan-out (0: none); `sockets` takes the server's default. */
     'socket-workers': { type: 'string', default: '0' },
+    /** Server processes on one PostgreSQL in the `sockets` section's last rows. */
+    servers: { type: 'string', default: '4' },
     /** Comma-separated engines of the fan-out: sqlite, postgres. */
     engines: { type: 'string', default: 'sqlite,postgres' },
     /** Comma-separated watch counts of the fan-out. */
@@ -150,6 +153,42 @@ async function fanoutResults(): Promise<FanoutResult[]> {
   return results;
 }
 
+/**
+ * One socket per watcher, as phones have, with writes at a steady 50 a second whether or not
+ * the last ones have arrived: SQLite, PostgreSQL with one server process, and PostgreSQL with
+ * several, each with the socket workers `pondwise serve` would start on this machine.
+ */
+async function socketResults(): Promise<FanoutResult[]> {
+  const results: FanoutResult[] = [];
+  const workers = defaultSocketWorkers(os.availableParallelism());
+  const servers = positive('servers');
+  for (const watches of WATCH_COUNTS) {
+    const shape = {
+      watches,
+      watchesPerConnection: 1,
+      processes,
+      writes,
+      warmup: 5,
+      gapMs: 0,
+      rate: rate ?? 50,
+      socketWorkers: workers,
+    };
+    if (engines.includes('sqlite')) {
+      results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    }
+    if (!engines.includes('postgres')) continue;
+    const one = await freshDatabase();
+    if (one) results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: one, ...shape }, progress));
+    const many = servers > 1 ? await freshDatabase() : null;
+    if (many) {
+      // The machine's cores are shared by all of them, as they would be on one host.
+      const share = { ...shape, servers, socketWorkers: Math.max(1, Math.floor(workers / servers)) };
+      results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: many, ...share }, progress));
+    }
+  }
+  return results;
+}
+
 async function throughputRows(): Promise<ThroughputRow[]> {
   progress('SQLite sets through the SDK');
   const rows: ThroughputRow[] = [
@@ -204,6 +243,7 @@ const SECTIONS: Record<string, () => Promise<string[]>> = {
     const r = await fanoutResults();
     return [latencyTable(r, writes), memoryTable(r)];
   },
+  sockets: async () => [latencyTable(await socketResults(), writes, rate ?? 50)],
   sets: async () => [throughputTable(await throughputRows(), burst.count, burst.inflight)],
   pond: async () => [pondRecordTable(await pondRows(), recordWrites)],
   abuse: async () => [abuseTable(await runAbuse(progress))],
