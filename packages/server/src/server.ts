@@ -12,8 +12,9 @@ import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
+import { WRITE_TRIGGERS } from './triggers/table.js';
 import { stopGracefully } from './stop.js';
-import { openEngine } from './store/open-engine.js';
+import { openEngine } from './store/engine/open-engine.js';
 import { PushService, type PushSettings } from './push/push-service.js';
 import { buildPaymentIndex } from './review/payment-index-build.js';
 
@@ -61,7 +62,7 @@ export interface RunningServer {
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const store = new DocumentStore(await openEngine(opts));
+  const store = new DocumentStore(await openEngine(opts), WRITE_TRIGGERS);
   await buildPaymentIndex(store);
   const outboxDir = path.join(opts.dataDir, 'outbox');
   const from = opts.mailFrom ?? 'Pondwise <no-reply@localhost>';

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cliEnv, STACK_LINE } from '../src/cli/testing.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine, SQLITE_FILE } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine, SQLITE_FILE } from '../src/store/engine/open-engine.js';
 import { buildServerOnce, type Build } from './built-server.js';
 import { createTestUser, startTestServer } from './harness.js';
 import { pondPath, startPondWriter } from './pond-writer.js';
@@ -68,7 +69,10 @@ describe('pondwise backup and restore', () => {
     const db = new Database(path.join(restoredDir, SQLITE_FILE), { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
-    const store = new DocumentStore(await openEngine({ dataDir: restoredDir, databaseUrl: null }));
+    const store = new DocumentStore(
+      await openEngine({ dataDir: restoredDir, databaseUrl: null }),
+      WRITE_TRIGGERS,
+    );
     try {
       const missing: number[] = [];
       for (const n of before) if (!(await store.get(pondPath(user.uid, n)))) missing.push(n);

@@ -1,6 +1,6 @@
 import { encodeDocument, type ErrorBody } from '@pondwise/protocol';
-import type { StoredDoc } from '../store/types.js';
-import type { DocEvent, QueryEvent } from '../store/watch-hub.js';
+import type { StoredDoc } from '../store/engine/types.js';
+import type { DocEvent, QueryEvent } from '../store/watch/watch-hub.js';
 
 // A document reaches many watches, and an event many sockets: each is encoded once.
 const encodedData = new WeakMap<object, string>();

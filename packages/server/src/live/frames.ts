@@ -10,7 +10,7 @@ import {
   type QuerySpec,
   type WireQuery,
 } from '@pondwise/protocol';
-import { checkQueryField } from '../store/sql-fields.js';
+import { checkQueryField } from '../store/engine/sql-fields.js';
 import { jsonValueBound } from './frame-scan.js';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);

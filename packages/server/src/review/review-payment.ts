@@ -2,7 +2,7 @@ import { isAdmin, newId, PATHS, PondwiseError, type DocumentData, type Timestamp
 import { firstNamed } from '../catalogue/first-named.js';
 import { storedAmount } from '../payments/stored-amount.js';
 import type { FunctionContext } from '../functions/registry.js';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 import { payCommissions } from './commissions.js';
 import {
   CONFIRMED_STATUS,

@@ -8,8 +8,8 @@ import {
   LAST_RECORD_ID,
   type DocumentData,
 } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
-import type { WriteTrigger } from '../store/write-pipeline.js';
+import type { Transaction } from '../store/engine/types.js';
+import type { WriteTrigger } from '../store/pipeline/write-pipeline.js';
 import {
   applyRecordChange,
   loadTotals,

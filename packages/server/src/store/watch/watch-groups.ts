@@ -1,5 +1,5 @@
 import { matchesFilters, parentOf, resultComparator, type QuerySpec } from '@pondwise/protocol';
-import type { Change, StoredDoc } from './types.js';
+import type { Change, StoredDoc } from '../engine/types.js';
 
 export interface QueryEvent {
   /** True when `changes` lists the whole current result as `added`: forget what came before. */

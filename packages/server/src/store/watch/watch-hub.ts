@@ -1,5 +1,5 @@
 import { encodeValue, type QuerySpec } from '@pondwise/protocol';
-import type { Change, StoreEngine, StoredDoc } from './types.js';
+import type { Change, StoreEngine, StoredDoc } from '../engine/types.js';
 import { DocGroup, QueryGroup, type DocEvent, type QueryEvent, type WatchGroup } from './watch-groups.js';
 
 export type { DocEvent, QueryChange, QueryEvent } from './watch-groups.js';

@@ -1,5 +1,5 @@
 import { compilePattern, lastSegment, type DocumentData } from '@pondwise/protocol';
-import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
+import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from '../engine/types.js';
 
 /** A document as one write found it and leaves it. */
 export interface TriggeredWrite {
