@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
+import { moneyText, newId, PATHS, PondwiseError } from '@pondwise/protocol';
 import { firstNamed } from '../catalogue/first-named.js';
 import { amountFromText, storedAmount } from '../payments/stored-amount.js';
 import { claimTransactionId } from '../payments/transaction-claim.js';
@@ -37,7 +37,7 @@ export const crowdPayment = defineFunction('crowdPayment', {
       if (minimum !== null && amount < minimum) {
         throw new PondwiseError(
           'failed-precondition',
-          `The minimum investment in this farm is GHS ${minimum}.`,
+          `The minimum investment in this farm is ${moneyText(minimum)}.`,
         );
       }
       const date = ctx.now();
