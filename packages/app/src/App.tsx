@@ -3,7 +3,7 @@ import { AppFrame, createAppNavigator } from './AppFrame.js';
 import { setRootNavigator } from './navigation/root-navigator.js';
 import { UserProvider } from './kit/UserProvider.js';
 import { closeApp, showMessage } from './platform/platform.js';
-import type { PlainRoute } from './routes.js';
+import type { PlainRoute } from './navigation/app-routes.js';
 
 /** The application root: the user holder around the frame, the navigator starting at "/". */
 export function MyApp({ initialRoute = '/' }: { initialRoute?: PlainRoute }) {

@@ -10,7 +10,7 @@ import { WatchState } from '../../kit/WatchState.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { CATALOGUE_HEADING, CATALOGUE_TITLE, catalogueCard, NO_COURSES } from '../catalogue-card.js';
 import { SOMETHING_WENT_WRONG } from '../course-texts.js';
-import { courseDetailLoader } from '../course-pages.js';
+import { courseDetailLoader } from '../details/detail-page.js';
 import { CatalogueCardView } from './CatalogueCardView.js';
 
 /** Every course, live, in the store's own order; a broken record shows its notice in its place. */

@@ -1,6 +1,6 @@
 import { backend } from '../../backend.js';
 import { copyToClipboard, showMessage } from '../../platform/platform.js';
-import type { AppNavigator } from '../../routes.js';
+import type { AppNavigator } from '../../navigation/app-routes.js';
 
 /** The sign-in screen goes on top at once; the server hears of the sign-out in the background. */
 export function logOut(nav: Pick<AppNavigator, 'pushNamed'>): void {
