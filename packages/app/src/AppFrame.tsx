@@ -6,6 +6,7 @@ import { Navigator } from './navigation/navigator.js';
 import { NavigatorView } from './navigation/NavigatorView.js';
 import { subscribeOverlay } from './platform/overlay-store.js';
 import { modalProgressShown, overlaysTakeBack } from './platform/platform.js';
+import { OutdatedOffer } from './platform/OutdatedOffer.js';
 import { PlatformHost } from './platform/PlatformHost.js';
 import { ROUTES } from './routes.js';
 import type { AppNavigator } from './navigation/app-routes.js';
@@ -32,6 +33,7 @@ export function AppFrame({ navigator }: { navigator: AppNavigator }) {
         <NavigatorView navigator={navigator} />
       </Box>
       <PlatformHost />
+      <OutdatedOffer />
     </ThemeProvider>
   );
 }

@@ -11,3 +11,8 @@ export function backend(): PondwiseClient {
 export function setBackend(c: PondwiseClient | null): void {
   client = c;
 }
+
+/** The backend once it is set, for what the app frame shows before and without one (tests). */
+export function backendIfSet(): PondwiseClient | null {
+  return client;
+}

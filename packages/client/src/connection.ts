@@ -1,4 +1,11 @@
-import { PondwiseError, type ClientFrame, type WireTarget } from '@pondwise/protocol';
+import {
+  decodeServerFrame,
+  OUTDATED_CLOSE_CODE,
+  PROTOCOL_VERSION,
+  PondwiseError,
+  type ClientFrame,
+  type WireTarget,
+} from '@pondwise/protocol';
 import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
 import {
   closedError,
@@ -55,6 +62,8 @@ export class Connection {
   /** Auth frame id → the token generation it carries. */
   private readonly authInflight = new Map<number, number>();
   private readonly sessionEndedListeners = new Set<(token: string) => void>();
+  private outdatedBy: string | null = null;
+  private readonly outdatedListeners = new Set<() => void>();
 
   constructor(options: ConnectionOptions) {
     this.url = options.url;
@@ -128,6 +137,19 @@ export class Connection {
   }
 
   /**
+   * Why the server refused this client as too old, once it has: the socket is then closed for
+   * good, since only a newer app would be taken. Null until then.
+   */
+  get outdated(): string | null {
+    return this.outdatedBy;
+  }
+
+  onOutdated(listener: () => void): () => void {
+    this.outdatedListeners.add(listener);
+    return () => this.outdatedListeners.delete(listener);
+  }
+
+  /**
    * Opens the socket now, ahead of the first operation, so that operation does not wait for
    * the handshake; on a slow line that is a round trip or two saved.
    */
@@ -137,6 +159,11 @@ export class Connection {
 
   /** Ends the socket for good: pending requests fail with `cancelled`, watches end silently. */
   close(): void {
+    this.end(closedError());
+  }
+
+  /** `close`, with `error` for whatever was waiting; watches hear of it when told to. */
+  private end(error: PondwiseError, tellWatches = false): void {
     if (this.closed) return;
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
@@ -147,11 +174,13 @@ export class Connection {
     socket?.close();
     const pending = [...this.queue.splice(0), ...this.inflight.values()];
     this.inflight.clear();
-    for (const req of pending) this.settle(req, closedError());
-    this.tokenWaiters.settle(Infinity, closedError());
+    for (const req of pending) this.settle(req, error);
+    this.tokenWaiters.settle(Infinity, error);
+    const watches = tellWatches ? [...this.subscriptions] : [];
     this.subscriptions.clear();
     this.byWatchId.clear();
     this.byShared.clear();
+    for (const sub of watches) sub.handlers.error(error);
   }
 
   private connect(): void {
@@ -170,8 +199,10 @@ export class Connection {
     socket.onmessage = (event: { data: unknown }) => {
       if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
     };
-    socket.onclose = () => {
-      if (this.socket === socket) this.lost();
+    socket.onclose = (event: { code?: number; reason?: string }) => {
+      if (this.socket !== socket) return;
+      if (event.code === OUTDATED_CLOSE_CODE) this.refusedAsOutdated(event.reason ?? '');
+      else this.lost();
     };
     // A close event follows every error; `ws` would throw an error that has no listener.
     socket.onerror = () => {};
@@ -180,6 +211,8 @@ export class Connection {
   private opened(): void {
     this.isOpen = true;
     this.attempt = 0;
+    // First, so that a server that no longer reads these frames says so before anything else.
+    this.send({ id: this.nextId++, op: 'hello', version: PROTOCOL_VERSION });
     // A fresh socket starts without a caller, which is what a null token asks for.
     if (this.token !== null) this.sendAuth();
     else this.tokenWaiters.settle(this.tokenWaiters.current, null);
@@ -221,46 +254,50 @@ export class Connection {
     }, delay);
   }
 
+  /** Reconnecting would be refused the same way: the person has to load the newer app. */
+  private refusedAsOutdated(reason: string): void {
+    this.outdatedBy = reason || 'This app is older than the server accepts. Reload it.';
+    this.socket = null;
+    this.isOpen = false;
+    this.end(new PondwiseError('failed-precondition', this.outdatedBy), true);
+    for (const l of [...this.outdatedListeners]) l();
+  }
+
   private receive(text: string): void {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof parsed !== 'object' || parsed === null) return;
-    const frame = parsed as Record<string, unknown>;
-    const error = 'error' in frame ? PondwiseError.fromBody(frame.error) : null;
-    if (typeof frame.watch === 'number') {
+    const frame = decodeServerFrame(text);
+    if (!frame) return;
+    if ('watch' in frame) {
       const sub = this.byWatchId.get(frame.watch);
       if (!sub) return;
-      if (error) {
-        this.failWatch(sub, error);
+      if ('error' in frame) {
+        this.failWatch(sub, PondwiseError.fromBody(frame.error));
         return;
       }
       // A watch's whole result: from now on it follows the shared result the frame names.
       this.follow(sub, frame.sub);
-      const event = watchEventOf(frame);
-      if (event) sub.handlers.event(event);
+      sub.handlers.event(watchEventOf(frame));
       return;
     }
-    if (typeof frame.sub === 'number') {
+    if ('sub' in frame) {
       const followers = this.byShared.get(frame.sub);
-      const event = followers ? watchEventOf(frame) : null;
-      if (!followers || !event) return;
+      if (!followers) return;
+      const event = watchEventOf(frame);
       for (const sub of [...followers]) if (sub.shared === frame.sub) sub.handlers.event(event);
       return;
     }
-    if (frame.session === 'ended') {
+    if ('session' in frame) {
       this.sessionEnded(true);
       return;
     }
-    // Answers to frames we no longer track (an unwatch, a superseded watch) are dropped here.
-    if (typeof frame.id !== 'number') return;
+    // Answers to frames we no longer track (an unwatch, a superseded watch, the hello) are
+    // dropped here.
+    if (frame.id === null) return;
+    const error = 'error' in frame ? PondwiseError.fromBody(frame.error) : null;
+    const result = 'result' in frame ? frame.result : undefined;
     const req = this.inflight.get(frame.id);
     if (req) {
       this.inflight.delete(frame.id);
-      this.settle(req, error, frame.result);
+      this.settle(req, error, result);
       return;
     }
     const generation = this.authInflight.get(frame.id);
@@ -268,7 +305,7 @@ export class Connection {
       this.authInflight.delete(frame.id);
       // A token the server no longer takes (its session ended while this socket was away):
       // the socket runs as nobody, which is what its watches were sent as.
-      const refused = !error && frame.result === null && generation === this.tokenWaiters.current;
+      const refused = !error && result === null && generation === this.tokenWaiters.current;
       this.tokenWaiters.settle(generation, error);
       if (refused) this.sessionEnded(false);
       return;
@@ -302,9 +339,8 @@ export class Connection {
     this.send({ ...req.frame, id } as ClientFrame);
   }
 
-  private follow(sub: Subscription, shared: unknown): void {
+  private follow(sub: Subscription, shared: number): void {
     this.unfollow(sub);
-    if (typeof shared !== 'number') return;
     sub.shared = shared;
     let followers = this.byShared.get(shared);
     if (!followers) this.byShared.set(shared, (followers = new Set()));

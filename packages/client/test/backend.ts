@@ -30,7 +30,9 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(opts: { rateLimits?: Partial<RateLimits> } = {}): Promise<TestBackend> {
+export async function startBackend(
+  opts: { rateLimits?: Partial<RateLimits>; minClientProtocol?: number } = {},
+): Promise<TestBackend> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pondwise-client-'));
   const server = await startServer({
     dataDir: dir,
@@ -40,6 +42,7 @@ export async function startBackend(opts: { rateLimits?: Partial<RateLimits> } = 
     logLevel: 'silent',
     rules,
     rateLimits: opts.rateLimits,
+    minClientProtocol: opts.minClientProtocol,
   });
   const clients: PondwiseClient[] = [];
   return {

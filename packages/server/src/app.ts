@@ -22,7 +22,7 @@ import type { PushService } from './push/push-service.js';
 import { registerPushRoutes } from './push/routes.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
-import { registerLiveRoute } from './live/socket-route.js';
+import { MIN_CLIENT_PROTOCOL, registerLiveRoute } from './live/socket-route.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -38,6 +38,7 @@ export interface AppOptions {
   logLevel?: string;
   maxWatchesPerConnection?: number;
   maxBacklogBytes?: number;
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
@@ -140,7 +141,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
 
   registerLiveRoute(
     fastify,
-    { connections, sockets },
+    { connections, sockets, minClientProtocol: opts.minClientProtocol ?? MIN_CLIENT_PROTOCOL },
     {
       store: opts.store,
       rules,

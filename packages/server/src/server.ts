@@ -39,6 +39,8 @@ export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFro
   maxWatchesPerConnection?: number;
   /** Unsent bytes past which a live socket's watch events wait until it drains. */
   maxBacklogBytes?: number;
+  /** The oldest protocol version a live socket may speak; `MIN_CLIENT_PROTOCOL` unless given. */
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   appDir?: string | null;
   tls?: TlsMaterial | null;
@@ -102,6 +104,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     maxBacklogBytes: opts.maxBacklogBytes,
+    minClientProtocol: opts.minClientProtocol,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
     tls: opts.tls,

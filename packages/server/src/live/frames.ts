@@ -73,6 +73,21 @@ function docPath(path: string): string {
   return path;
 }
 
+const helloSchema = z.object({ id, op: z.literal('hello'), version: z.number().int().nonnegative() });
+
+/** The client's first frame when it says its protocol version; null for any other frame. */
+export function parseHello(text: string): { id: number; version: number } | null {
+  if (!text.includes('"hello"')) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = helloSchema.safeParse(json);
+  return parsed.success ? { id: parsed.data.id, version: parsed.data.version } : null;
+}
+
 /** A document and what a frame carries around it: its envelope, or a query's filter values. */
 export const MAX_FRAME_VALUES = MAX_CLIENT_DOCUMENT_VALUES + 100;
 
