@@ -14,3 +14,4 @@ export * from './market/index.js';
 export * from './push.js';
 export * from './withdrawals.js';
 export * from './review/index.js';
+export * from './withdrawal-balance.js';
