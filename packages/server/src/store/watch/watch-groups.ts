@@ -147,7 +147,7 @@ export class QueryGroup extends WatchGroup<QueryEvent> {
   }
 
   /**
-   * After a gap in the feed: the result as read again (null when the read failed). Members it no
+   * After a gap in the feed: the result as read again (null when the read failed). Members it
    * no longer holds changed out of the result while changes were missed.
    */
   resync(docs: readonly StoredDoc[] | null): void {
