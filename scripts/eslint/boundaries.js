@@ -27,13 +27,15 @@ const SERVER_SRC = path.join(ROOT, 'packages', 'server', 'src');
 
 /**
  * The server's layers, lowest first, by top-level entry of packages/server/src. Within a layer
- * modules may use each other; a layer never reaches up. A module's `routes.ts` is its HTTP face
- * and belongs to the edge; the table of every write trigger is wiring, which the server and the
- * CLI hand to the store. Inside the store, the engines know nothing of the pipeline and the
- * watches, and those nothing of the `DocumentStore` that joins them.
+ * modules may use each other; a layer never reaches up. A module's `routes.ts` (or `route.ts`) is
+ * its HTTP face and belongs to the edge, its `cli.ts` holds operator commands and sits with the
+ * CLI; the CLI's cell formatter is plain text work that reports below use too. The table of every
+ * write trigger is wiring, which the server and the CLI hand to the store. Inside the store, the
+ * engines know nothing of the pipeline and the watches, and those nothing of the `DocumentStore`
+ * that joins them.
  */
 const SERVER_LAYERS = [
-  { name: 'base (logging, mail)', entries: ['logging', 'mail'] },
+  { name: 'base (logging, mail)', entries: ['logging', 'mail', 'cli/cell.ts'] },
   { name: 'store engines', entries: ['store/engine'] },
   { name: 'store pipeline and watches', entries: ['store/pipeline', 'store/watch', 'store/server-time.ts'] },
   { name: 'store and clock', entries: ['store', 'clock.ts'] },
@@ -59,14 +61,16 @@ const SERVER_LAYERS = [
   },
 ];
 
+/** A module's faces: its HTTP routes sit with http, its operator commands with the CLI. */
+const MODULE_FACES = { routes: 'live and http', route: 'live and http', cli: 'app, server and CLI' };
+
 /** The rank of a server source file's layer, null outside the server's sources, -1 if unplaced. */
 function serverLayerOf(file) {
   const rel = path.relative(SERVER_SRC, file).split(path.sep).join('/');
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   const parts = rel.split('/');
-  if (parts.length > 1 && parts[parts.length - 1].replace(/\.(js|ts)$/, '') === 'routes') {
-    return SERVER_LAYERS.findIndex((l) => l.name === 'live and http');
-  }
+  const face = parts.length > 1 ? MODULE_FACES[parts[parts.length - 1].replace(/\.(js|ts)$/, '')] : undefined;
+  if (face) return SERVER_LAYERS.findIndex((l) => l.name === face);
   const normal = rel.replace(/\.js$/, '.ts');
   let best = -1;
   let bestLength = -1;

@@ -37,3 +37,10 @@ export function watchEventOf(
 ): WatchEvent {
   return 'doc' in frame ? { doc: frame.doc } : { reset: frame.reset, changes: frame.changes };
 }
+
+/** What a request gets at once when the phone has no way to the server. */
+export function offlineError(): PondwiseError {
+  return new PondwiseError('unavailable', OFFLINE_MESSAGE);
+}
+
+export const OFFLINE_MESSAGE = 'You are offline.';
