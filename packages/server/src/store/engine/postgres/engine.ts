@@ -103,6 +103,9 @@ export class PostgresEngine implements StoreEngine {
     pool.on('error', () => undefined);
     const groupPool = new pg.Pool({ connectionString: url, max: GROUPS_IN_FLIGHT, pipeline: true });
     groupPool.on('error', () => undefined);
+    // A connection ended while checked out and between statements reports it on the connection
+    // itself; its next statement fails as a lost connection, which the callers handle.
+    for (const p of [pool, groupPool]) p.on('connect', (client) => client.on('error', () => undefined));
     const engine = new PostgresEngine(pool, groupPool, url);
     try {
       await migratePostgres(pool);
