@@ -157,7 +157,10 @@ describe('pondwise backup and restore', () => {
 
   it('move a database larger than one batch whole, or nothing of it when a later batch is taken', async () => {
     const sourceDir = path.join(dir, 'many');
-    const source = new DocumentStore(await openEngine({ dataDir: sourceDir, databaseUrl: null }), WRITE_TRIGGERS);
+    const source = new DocumentStore(
+      await openEngine({ dataDir: sourceDir, databaseUrl: null }),
+      WRITE_TRIGGERS,
+    );
     const paths = Array.from({ length: 2500 }, (_, i) => `ledger/e${String(i).padStart(4, '0')}`);
     try {
       await source.transaction(async (tx) => {
@@ -169,7 +172,10 @@ describe('pondwise backup and restore', () => {
     const file = path.join(sourceDir, SQLITE_FILE);
 
     const takenUrl = await freshDatabaseUrl('taken');
-    const taken = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: takenUrl }), WRITE_TRIGGERS);
+    const taken = new DocumentStore(
+      await openEngine({ dataDir: dir, databaseUrl: takenUrl }),
+      WRITE_TRIGGERS,
+    );
     try {
       await taken.set(paths[2400] as string, { n: -1 });
       const refused = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: takenUrl });
@@ -184,7 +190,10 @@ describe('pondwise backup and restore', () => {
     const emptyUrl = await freshDatabaseUrl('whole');
     const copied = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: emptyUrl });
     expect(copied).toMatchObject({ code: 0, out: expect.stringMatching(/^Copied 2500 documents/) });
-    const moved = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: emptyUrl }), WRITE_TRIGGERS);
+    const moved = new DocumentStore(
+      await openEngine({ dataDir: dir, databaseUrl: emptyUrl }),
+      WRITE_TRIGGERS,
+    );
     try {
       const docs = await moved.query({ collection: 'ledger', filters: [], orderBy: null });
       expect(docs.map((d) => d.data.n).sort((a, b) => Number(a) - Number(b))).toEqual(paths.map((_, i) => i));
