@@ -1,8 +1,9 @@
 import { isAdmin, newId, PATHS, PondwiseError, type DocumentData, type Timestamp } from '@pondwise/protocol';
 import { firstNamed } from '../catalogue/first-named.js';
 import { storedAmount } from '../payments/stored-amount.js';
+// eslint-disable-next-line pondwise/boundaries -- goes when payments get a context of their own
 import type { FunctionContext } from '../functions/registry.js';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 import { payCommissions } from './commissions.js';
 import {
   CONFIRMED_STATUS,

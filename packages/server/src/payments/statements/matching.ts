@@ -9,7 +9,7 @@ import {
 } from '@pondwise/protocol';
 import { paymentIndexEntryId } from '../../triggers/payment-index.js';
 import { DENIED_STATUS } from '../../review/payment-kinds.js';
-import type { Transaction } from '../../store/types.js';
+import type { Transaction } from '../../store/engine/types.js';
 import { storedAmount } from '../stored-amount.js';
 import { claimPath } from '../transaction-claim.js';
 import { canonicalTransactionId } from '../transaction-id.js';

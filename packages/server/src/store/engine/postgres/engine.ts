@@ -11,26 +11,24 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
-import { CommitFeed } from './commit-feed.js';
+import { CommitFeed } from '../commit-feed.js';
 import { runGrouped } from './grouped-transaction.js';
-import { NamedLocks } from './mutex.js';
-import { GROUPS_IN_FLIGHT, PgGroupCommit } from './postgres-group-commit.js';
-import { CREATE_REFUSAL_FUNCTION } from './postgres-group-statement.js';
+import { NamedLocks } from '../mutex.js';
+import { GROUPS_IN_FLIGHT, PgGroupCommit } from './group-commit.js';
+import { ChangeFeedListener } from './listener.js';
+import { migratePostgres } from './migrate.js';
 import { ReadBatcher } from './read-batcher.js';
-import { reachable } from './unavailable.js';
+import { reachable } from '../unavailable.js';
 import {
   CHANNEL,
   finalContents,
   INLINE_DATA_CHARS,
   notePrefix,
   notifyStatements,
-  parseNote,
   writeAllOn,
-  type NoteEntry,
-} from './postgres-writes.js';
-import { jsonbCopy, pgEquality, pgOrderTerms, pgTextExpr } from './postgres-sql.js';
-import { INDEXED_FIELDS } from './sql-fields.js';
-import { PgParams } from './sql-params.js';
+} from './writes.js';
+import { jsonbCopy, pgEquality, pgOrderTerms } from './sql.js';
+import { PgParams } from '../sql-params.js';
 import type {
   Change,
   CommitListener,
@@ -40,11 +38,9 @@ import type {
   StoredDoc,
   Transaction,
   TransactionOptions,
-} from './types.js';
+} from '../types.js';
 
 const MAX_TX_ATTEMPTS = 20;
-const RELISTEN_FIRST_DELAY_MS = 250;
-const RELISTEN_MAX_DELAY_MS = 10_000;
 
 interface Row {
   path: string;
@@ -69,11 +65,8 @@ export class PostgresEngine implements StoreEngine {
   private readonly origin = randomUUID();
   private readonly ownNotePrefix = notePrefix(this.origin);
   private readonly feed = new CommitFeed();
-  /** The foreign commits still being read, in the order they were notified. */
-  private foreign: Promise<void> = Promise.resolve();
   private readonly resyncListeners = new Set<ResyncListener>();
-  private listenClient: pg.Client | null = null;
-  private relistenTimer: NodeJS.Timeout | null = null;
+  private readonly listener: ChangeFeedListener;
   private closed = false;
   private readonly groups: PgGroupCommit;
   /** Transactions of this process that lost a race on a document queue up here to try again. */
@@ -84,8 +77,15 @@ export class PostgresEngine implements StoreEngine {
     private readonly pool: pg.Pool,
     /** Connections of the group commit, which send several statements without waiting. */
     private readonly groupPool: pg.Pool,
-    private readonly url: string,
+    url: string,
   ) {
+    this.listener = new ChangeFeedListener(url, this.origin, {
+      read: (paths) => onLiveConnection(() => readManyOn(this.pool, paths)),
+      deliver: (changes) => this.feed.emit(changes),
+      resync: () => {
+        for (const l of this.resyncListeners) l();
+      },
+    });
     this.groups = new PgGroupCommit(groupPool, this.origin, {
       isOpen: () => !this.closed,
       committed: (changes) => this.feed.emit(changes),
@@ -103,9 +103,17 @@ export class PostgresEngine implements StoreEngine {
     pool.on('error', () => undefined);
     const groupPool = new pg.Pool({ connectionString: url, max: GROUPS_IN_FLIGHT, pipeline: true });
     groupPool.on('error', () => undefined);
+    // A connection ended while checked out and between statements reports it on the connection
+    // itself; its next statement fails as a lost connection, which the callers handle.
+    for (const p of [pool, groupPool]) p.on('connect', (client) => client.on('error', () => undefined));
     const engine = new PostgresEngine(pool, groupPool, url);
-    await engine.migrate();
-    await engine.listen();
+    try {
+      await migratePostgres(pool);
+      await engine.listener.listen();
+    } catch (e) {
+      await engine.close();
+      throw e;
+    }
     return engine;
   }
 
@@ -263,8 +271,7 @@ export class PostgresEngine implements StoreEngine {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    if (this.relistenTimer) clearTimeout(this.relistenTimer);
-    await this.listenClient?.end().catch(() => undefined);
+    await this.listener.close();
     await this.groupPool.end();
     await this.pool.end();
   }
@@ -296,116 +303,6 @@ export class PostgresEngine implements StoreEngine {
     });
     const version = BigInt((rows[0] as { version: string }).version);
     return { path, parent, id: lastSegment(path), data, version };
-  }
-
-  private async migrate(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      // Several server processes may start at once against a new database.
-      await client.query('SELECT pg_advisory_lock(7315001)');
-      await client.query(CREATE_REFUSAL_FUNCTION);
-      await client.query(`
-        CREATE SEQUENCE IF NOT EXISTS docs_version;
-        CREATE TABLE IF NOT EXISTS docs (
-          path text PRIMARY KEY,
-          parent text NOT NULL,
-          id text NOT NULL,
-          coll text NOT NULL,
-          raw text NOT NULL,
-          doc jsonb NOT NULL,
-          version bigint NOT NULL
-        );
-        CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent, id);
-        CREATE INDEX IF NOT EXISTS docs_group ON docs (id, coll);
-      `);
-      // Partial: most documents lack these fields, and a write then touches no entry of the index.
-      for (const f of INDEXED_FIELDS) {
-        const x = pgTextExpr(f);
-        await client.query(`DROP INDEX IF EXISTS docs_field_${f}`);
-        await client.query(
-          `CREATE INDEX IF NOT EXISTS docs_with_${f} ON docs (parent, ${x}) WHERE ${x} IS NOT NULL`,
-        );
-      }
-    } finally {
-      await client.query('SELECT pg_advisory_unlock(7315001)').catch(() => undefined);
-      client.release();
-    }
-  }
-
-  /** Notifications arrive in commit order; each names a document another process wrote. */
-  private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
-    client.on('error', () => undefined);
-    try {
-      await client.connect();
-      client.on('notification', (msg) => this.onNotification(msg));
-      await client.query(`LISTEN ${CHANNEL}`);
-    } catch (e) {
-      await client.end().catch(() => undefined);
-      throw e;
-    }
-    if (this.closed) {
-      await client.end().catch(() => undefined);
-      return;
-    }
-    client.once('end', () => this.lostListener(client));
-    this.listenClient = client;
-  }
-
-  /**
-   * Notifications sent while no listener was connected are gone for good, so once it is back
-   * every watch reads its documents again instead of trusting what it had.
-   */
-  private lostListener(client: pg.Client, delay = RELISTEN_FIRST_DELAY_MS): void {
-    if (this.closed || this.listenClient !== client) return;
-    this.relistenTimer = setTimeout(() => {
-      this.relistenTimer = null;
-      if (this.closed) return;
-      this.listen().then(
-        () => {
-          if (this.closed) return;
-          for (const l of this.resyncListeners) l();
-        },
-        () => this.lostListener(client, Math.min(delay * 2, RELISTEN_MAX_DELAY_MS)),
-      );
-    }, delay);
-    this.relistenTimer.unref();
-  }
-
-  private onNotification(msg: pg.Notification): void {
-    if (msg.channel !== CHANNEL || !msg.payload) return;
-    // This process's own commits come back too; they reached its watches already.
-    if (msg.payload.startsWith(this.ownNotePrefix)) return;
-    const note = parseNote(msg.payload);
-    if (!note || note.origin === this.origin) return;
-    // In commit order: a commit whose documents must be read holds back the ones after it.
-    this.foreign = this.foreign.then(() => this.deliverForeign(note.entries));
-  }
-
-  /** Reads the documents a note names without their content, all in one statement. */
-  private async deliverForeign(entries: NoteEntry[]): Promise<void> {
-    const unread = entries.filter((e) => e.data === undefined).map((e) => e.path);
-    let read = new Map<string, StoredDoc>();
-    if (unread.length > 0) {
-      try {
-        read = await onLiveConnection(() => readManyOn(this.pool, unread));
-      } catch {
-        // What this commit changed is not known here: every watch reads its documents again.
-        for (const l of this.resyncListeners) l();
-        return;
-      }
-    }
-    const changes: Change[] = [];
-    for (const e of entries) {
-      const parent = parentOf(e.path);
-      if (e.data !== undefined) {
-        changes.push({ path: e.path, parent, id: lastSegment(e.path), data: e.data, version: e.version });
-        continue;
-      }
-      const doc = read.get(e.path);
-      if (doc) changes.push({ ...doc, parent });
-    }
-    this.feed.emit(changes);
   }
 }
 

@@ -1,9 +1,9 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentToText, type DocumentData } from '@pondwise/protocol';
-import { until } from '../../test/until.js';
-import { newLocation, type StoreLocation } from '../../test/engines.js';
-import type { DocumentStore } from './document-store.js';
+import { until } from '../../../../test/until.js';
+import { newLocation, type StoreLocation } from '../../../../test/engines.js';
+import type { DocumentStore } from '../../document-store.js';
 
 /** Drops every other connection to the database, as a database restart or an operator would. */
 async function dropConnections(url: string): Promise<number> {

@@ -2,13 +2,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newLocation, type StoreLocation } from '../../test/engines.js';
-import type { DocumentStore } from './document-store.js';
+import { newLocation, type StoreLocation } from '../../../test/engines.js';
+import type { DocumentStore } from '../document-store.js';
 import { SQLITE_FILE } from './open-engine.js';
-import { pgEquality } from './postgres-sql.js';
+import { pgEquality } from './postgres/sql.js';
 import { INDEXED_FIELDS } from './sql-fields.js';
 import { PgParams, SqliteParams } from './sql-params.js';
-import { sqliteEquality } from './sqlite-sql.js';
+import { sqliteEquality } from './sqlite/sql.js';
 
 // The review queues and catalogues filter on these fields; a full scan of a collection there
 // would grow with every proof ever submitted.

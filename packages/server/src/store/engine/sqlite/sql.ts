@@ -1,6 +1,6 @@
 import { Timestamp, type OrderBy, type Value } from '@pondwise/protocol';
-import { checkQueryField, sqlString } from './sql-fields.js';
-import type { SqlParams } from './sql-params.js';
+import { checkQueryField, sqlString } from '../sql-fields.js';
+import type { SqlParams } from '../sql-params.js';
 
 /**
  * SQL fragments over the stored tagged JSON. They never reject a document the shared

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { PondwiseError } from '@pondwise/protocol';
-import type { AsyncMutex } from './mutex.js';
-import type { Change } from './types.js';
+import type { AsyncMutex } from '../mutex.js';
+import type { Change } from '../types.js';
 
 interface Group {
   changes: Change[];

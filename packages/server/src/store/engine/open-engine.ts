@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { PostgresEngine } from './postgres-engine.js';
+import { PostgresEngine } from './postgres/engine.js';
 import { ensurePrivateDatabaseFile, ensurePrivateDir } from './private-files.js';
-import { SqliteEngine } from './sqlite-engine.js';
+import { SqliteEngine } from './sqlite/engine.js';
 import type { StoreEngine } from './types.js';
 
 export const SQLITE_FILE = 'pondwise.sqlite';

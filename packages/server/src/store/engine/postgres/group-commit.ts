@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import { PondwiseError, type DocumentData } from '@pondwise/protocol';
-import { CREATED_MEANWHILE, writeGroupStatement } from './postgres-group-statement.js';
-import type { Change } from './types.js';
+import { CREATED_MEANWHILE, writeGroupStatement } from './group-statement.js';
+import type { Change } from '../types.js';
 
 /** What one transaction read (each document's version, null when it was missing) and leaves. */
 export interface ReadsAndWrites {

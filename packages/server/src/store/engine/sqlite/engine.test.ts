@@ -1,9 +1,9 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newLocation, type StoreLocation } from '../../test/engines.js';
-import type { DocumentStore } from './document-store.js';
-import { SQLITE_FILE } from './open-engine.js';
+import { newLocation, type StoreLocation } from '../../../../test/engines.js';
+import type { DocumentStore } from '../../document-store.js';
+import { SQLITE_FILE } from '../open-engine.js';
 
 describe('SQLite group commit', () => {
   let loc: StoreLocation;

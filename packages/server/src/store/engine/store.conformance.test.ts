@@ -3,12 +3,12 @@ import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentToText, Timestamp, type DocumentData, type QuerySpec } from '@pondwise/protocol';
-import { until } from '../../test/until.js';
-import { ENGINE_KINDS, newLocation, type StoreLocation } from '../../test/engines.js';
-import type { DocumentStore } from './document-store.js';
-import type { QueryEvent } from './watch-hub.js';
+import { until } from '../../../test/until.js';
+import { ENGINE_KINDS, newLocation, type StoreLocation } from '../../../test/engines.js';
+import type { DocumentStore } from '../document-store.js';
+import type { QueryEvent } from '../watch/watch-hub.js';
 
-const CHILD = path.resolve(import.meta.dirname, '../../test/store-child.ts');
+const CHILD = path.resolve(import.meta.dirname, '../../../test/store-child.ts');
 
 function childEnv(loc: StoreLocation): NodeJS.ProcessEnv {
   return { ...process.env, STORE_DATA_DIR: loc.dataDir, STORE_DATABASE_URL: loc.databaseUrl ?? '' };

@@ -1,4 +1,4 @@
-import type { StoredDoc } from './types.js';
+import type { StoredDoc } from '../types.js';
 
 interface Waiter {
   resolve: (doc: StoredDoc | null) => void;

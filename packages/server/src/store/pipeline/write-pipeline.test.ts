@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PondwiseError, type DocumentData } from '@pondwise/protocol';
-import { ENGINE_KINDS, newLocation, type StoreLocation } from '../../test/engines.js';
-import { DocumentStore } from './document-store.js';
-import { openEngine } from './open-engine.js';
-import type { Change } from './types.js';
+import { ENGINE_KINDS, newLocation, type StoreLocation } from '../../../test/engines.js';
+import { DocumentStore } from '../document-store.js';
+import { openEngine } from '../engine/open-engine.js';
+import type { Change } from '../engine/types.js';
 import type { TriggeredWrite, WriteTrigger } from './write-pipeline.js';
 
 const n = (d: DocumentData | null): number => (typeof d?.['n'] === 'number' ? d['n'] : 0);
@@ -29,7 +29,7 @@ describe.each(ENGINE_KINDS)('write pipeline on %s', (kind) => {
   beforeAll(async () => {
     loc = await newLocation(kind);
     const engine = await openEngine({ dataDir: loc.dataDir, databaseUrl: loc.databaseUrl });
-    store = new DocumentStore(engine, { triggers: [countTrigger] });
+    store = new DocumentStore(engine, [countTrigger]);
     engine.onCommit((c) => changes.push(...c));
   });
   afterAll(async () => {

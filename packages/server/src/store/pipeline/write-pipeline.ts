@@ -1,5 +1,11 @@
-import { compilePattern, lastSegment, type DocumentData } from '@pondwise/protocol';
-import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
+import {
+  compilePattern,
+  lastSegment,
+  type DocumentData,
+  type PathParams,
+  type PathPattern,
+} from '@pondwise/protocol';
+import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from '../engine/types.js';
 
 /** A document as one write found it and leaves it. */
 export interface TriggeredWrite {
@@ -12,7 +18,9 @@ export interface TriggeredWrite {
 
 /**
  * Work the server does inside the transaction of a write, so derived data commits with the write
- * that caused it or not at all. A trigger's own writes run no triggers.
+ * that caused it or not at all. A trigger's own writes run no triggers. Declare one with
+ * `trigger(PATHS.x, { … })`; the handlers are methods here so that one table holds triggers over
+ * patterns with different parameters.
  */
 export interface WriteTrigger {
   pattern: string;
@@ -22,6 +30,26 @@ export interface WriteTrigger {
    * the network they then share its round trip instead of costing one more.
    */
   reads?(params: Record<string, string>): string[];
+}
+
+/** What a trigger over one pattern does, with that pattern's parameters typed. */
+export interface TriggerHandlers<P extends object> {
+  run: (tx: Transaction, params: P, write: TriggeredWrite) => Promise<void>;
+  reads?: (params: P) => string[];
+}
+
+/** The parameters a trigger over this `PATHS` entry is handed. */
+export type TriggerParamsOf<P> = P extends PathPattern<infer S> ? PathParams<S> : never;
+
+/**
+ * The trigger of one `PATHS` entry. The pipeline runs it only for a written path that matched
+ * the pattern, so its handlers get exactly the pattern's names, typed.
+ */
+export function trigger<S extends string>(
+  path: PathPattern<S>,
+  handlers: TriggerHandlers<PathParams<S>>,
+): WriteTrigger {
+  return { pattern: path.pattern, ...handlers };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { matchesFilters, parentOf, resultComparator, type QuerySpec } from '@pondwise/protocol';
-import type { Change, StoredDoc } from './types.js';
+import type { Change, StoredDoc } from '../engine/types.js';
 
 export interface QueryEvent {
   /** True when `changes` lists the whole current result as `added`: forget what came before. */
@@ -147,7 +147,7 @@ export class QueryGroup extends WatchGroup<QueryEvent> {
   }
 
   /**
-   * After a gap in the feed: the result as read again (null when the read failed). Members it no
+   * After a gap in the feed: the result as read again (null when the read failed). Members it
    * no longer holds changed out of the result while changes were missed.
    */
   resync(docs: readonly StoredDoc[] | null): void {

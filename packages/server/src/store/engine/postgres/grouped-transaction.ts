@@ -1,8 +1,8 @@
 import { PondwiseError, type DocumentData } from '@pondwise/protocol';
-import type { NamedLocks } from './mutex.js';
-import type { GroupOutcome, PgGroupCommit } from './postgres-group-commit.js';
-import { finalContents, type PendingWrite } from './postgres-writes.js';
-import type { Change, StoredDoc, Transaction } from './types.js';
+import type { NamedLocks } from '../mutex.js';
+import type { GroupOutcome, PgGroupCommit } from './group-commit.js';
+import { finalContents, type PendingWrite } from './writes.js';
+import type { Change, StoredDoc, Transaction } from '../types.js';
 
 const MAX_ATTEMPTS = 20;
 

@@ -6,8 +6,8 @@ import {
   parentOf,
   type DocumentData,
 } from '@pondwise/protocol';
-import { jsonbCopy } from './postgres-sql.js';
-import type { Change, SetOptions, StoredDoc } from './types.js';
+import { jsonbCopy } from './sql.js';
+import type { Change, SetOptions, StoredDoc } from '../types.js';
 
 export const CHANNEL = 'pondwise_changes';
 

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeF
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../test/harness.js';
+import { startTestServer } from '../../../test/harness.js';
 import { SQLITE_FILE } from './open-engine.js';
 
 const mode = (p: string) => statSync(p).mode & 0o777;

@@ -9,13 +9,13 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
-import { CommitFeed } from './commit-feed.js';
+import { CommitFeed } from '../commit-feed.js';
 import { GroupCommit } from './group-commit.js';
-import { AsyncMutex } from './mutex.js';
-import { sqliteEquality, sqliteFieldExpr, sqliteOrderTerms } from './sqlite-sql.js';
-import { INDEXED_FIELDS } from './sql-fields.js';
-import { SqliteParams } from './sql-params.js';
-import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from './types.js';
+import { AsyncMutex } from '../mutex.js';
+import { migrateSqlite } from './migrate.js';
+import { sqliteEquality, sqliteOrderTerms } from './sql.js';
+import { SqliteParams } from '../sql-params.js';
+import type { Change, CommitListener, SetOptions, StoreEngine, StoredDoc, Transaction } from '../types.js';
 
 interface Row {
   path: string;
@@ -54,7 +54,7 @@ export class SqliteEngine implements StoreEngine {
 
   constructor(file: string) {
     this.writer = openConnection(file);
-    migrate(this.writer);
+    migrateSqlite(this.writer);
     this.reader = openConnection(file);
     this.writerSql = prepareStatements(this.writer);
     this.readerSql = prepareStatements(this.reader);
@@ -248,27 +248,4 @@ function openConnection(file: string): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 10000');
   return db;
-}
-
-function migrate(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS docs (
-      path TEXT PRIMARY KEY,
-      parent TEXT NOT NULL,
-      id TEXT NOT NULL,
-      coll TEXT NOT NULL,
-      data TEXT NOT NULL,
-      version INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent, id);
-    CREATE UNIQUE INDEX IF NOT EXISTS docs_version ON docs (version);
-    CREATE INDEX IF NOT EXISTS docs_group ON docs (id, coll);
-  `);
-  // Partial: most documents lack these fields, and a write then touches no entry of the index.
-  // Equality on the field implies it is not null, so the planner still picks them.
-  for (const f of INDEXED_FIELDS) {
-    const x = sqliteFieldExpr(f);
-    db.exec(`DROP INDEX IF EXISTS docs_field_${f}`);
-    db.exec(`CREATE INDEX IF NOT EXISTS docs_with_${f} ON docs (parent, ${x}) WHERE ${x} IS NOT NULL`);
-  }
 }

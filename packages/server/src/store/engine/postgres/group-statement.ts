@@ -1,8 +1,8 @@
 import type pg from 'pg';
 import type { DocumentData } from '@pondwise/protocol';
-import { jsonbCopy } from './postgres-sql.js';
-import { CHANNEL, docColumns, INLINE_DATA_CHARS, notePrefix } from './postgres-writes.js';
-import type { Change } from './types.js';
+import { jsonbCopy } from './sql.js';
+import { CHANNEL, docColumns, INLINE_DATA_CHARS, notePrefix } from './writes.js';
+import type { Change } from '../types.js';
 
 /** One member's part: what it read (version, or null when missing) and what it leaves. */
 export interface MemberWork {

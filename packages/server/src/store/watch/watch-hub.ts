@@ -1,5 +1,5 @@
-import { encodeValue, type QuerySpec } from '@pondwise/protocol';
-import type { Change, StoreEngine, StoredDoc } from './types.js';
+import { filtersKey, type QuerySpec } from '@pondwise/protocol';
+import type { Change, StoreEngine, StoredDoc } from '../engine/types.js';
 import { DocGroup, QueryGroup, type DocEvent, type QueryEvent, type WatchGroup } from './watch-groups.js';
 
 export type { DocEvent, QueryChange, QueryEvent } from './watch-groups.js';
@@ -192,6 +192,5 @@ export class WatchHub {
 
 /** Equal for queries that always have the same result: filters all must hold, in any order. */
 export function querySpecKey(spec: QuerySpec): string {
-  const filters = spec.filters.map((f) => JSON.stringify([f.field, encodeValue(f.value)])).sort();
-  return JSON.stringify([spec.collection, filters, spec.orderBy]);
+  return JSON.stringify([spec.collection, filtersKey(spec.filters), spec.orderBy]);
 }
