@@ -11,4 +11,4 @@ export * from './functions.js';
 export * from './market/index.js';
 export * from './push.js';
 export * from './withdrawals.js';
-export * from './review/index.js';
+export * from './payments/index.js';

@@ -15,7 +15,7 @@ import { DocumentStore } from './store/document-store.js';
 import { stopGracefully } from './stop.js';
 import { openEngine } from './store/open-engine.js';
 import { PushService, type PushSettings } from './push/push-service.js';
-import { buildPaymentIndex } from './review/payment-index-build.js';
+import { buildPaymentIndex } from './payments/payment-index/build.js';
 
 export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFrom'> {
   dataDir: string;

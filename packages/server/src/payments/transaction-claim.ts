@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { PATHS, PondwiseError, type Timestamp } from '@pondwise/protocol';
+import { PATHS, PondwiseError, type PaymentKind, type Timestamp } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
 import { canonicalTransactionId } from './transaction-id.js';
-
-export type PaymentKind = 'market' | 'course' | 'investment';
 
 /**
  * Claims are keyed by a hash of the canonical id. For the plain ASCII ids that claims held before

@@ -1,5 +1,5 @@
 import type { WriteTrigger } from '../store/write-pipeline.js';
-import { PAYMENT_INDEX_TRIGGERS } from './payment-index.js';
+import { PAYMENT_INDEX_TRIGGERS } from '../payments/payment-index/triggers.js';
 import { pondSummaryTrigger, recordTotalsTrigger } from './pond-summary.js';
 
 export const WRITE_TRIGGERS: WriteTrigger[] = [

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS, type DocumentData } from '@pondwise/protocol';
-import { createTestUser, postJson, startTestServer, type TestServer } from '../../test/harness.js';
-import { freshDatabaseUrl } from '../../test/postgres.js';
+import { createTestUser, postJson, startTestServer, type TestServer } from '../../../test/harness.js';
+import { freshDatabaseUrl } from '../../../test/postgres.js';
 
 const ts = { $ts: '1766217600000000' };
 

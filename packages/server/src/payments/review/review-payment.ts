@@ -1,17 +1,7 @@
-import { isAdmin, newId, PATHS, PondwiseError, type DocumentData, type Timestamp } from '@pondwise/protocol';
-import { firstNamed } from '../catalogue/first-named.js';
-import { storedAmount } from '../payments/stored-amount.js';
-import type { FunctionContext } from '../functions/registry.js';
-import type { Transaction } from '../store/types.js';
-import { payCommissions } from './commissions.js';
-import {
-  CONFIRMED_STATUS,
-  COURSE_ACCESS_STATUS,
-  COURSE_PAYMENTS,
-  DENIED_STATUS,
-  INVESTMENTS,
-  type PaymentKindInfo,
-} from './payment-kinds.js';
+import { isAdmin, PATHS, PAYMENT_STATUS, PondwiseError, type PaymentKindInfo } from '@pondwise/protocol';
+import type { Transaction } from '../../store/types.js';
+import type { PaymentContext } from '../context.js';
+import { APPROVAL_STEPS } from './approval.js';
 
 export type ReviewDecision = 'approve' | 'deny';
 
@@ -23,7 +13,7 @@ interface FoundPayment {
 
 /** A payment record is `users/{uid}/{collection}/{paymentId}`; deeper matches are something else. */
 async function findPayment(
-  ctx: FunctionContext,
+  ctx: PaymentContext,
   kinds: readonly PaymentKindInfo[],
   paymentId: string,
 ): Promise<FoundPayment> {
@@ -42,7 +32,7 @@ async function findPayment(
   return payment;
 }
 
-async function requireAdmin(ctx: FunctionContext, reader: Pick<Transaction, 'get'>): Promise<string> {
+async function requireAdmin(ctx: PaymentContext, reader: Pick<Transaction, 'get'>): Promise<string> {
   if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to review payments.');
   const record = (await reader.get(PATHS.user.path(ctx.caller.uid)))?.data;
   if (!isAdmin(record)) {
@@ -57,7 +47,7 @@ async function requireAdmin(ctx: FunctionContext, reader: Pick<Transaction, 'get
  * never credit twice.
  */
 export async function reviewPayment(
-  ctx: FunctionContext,
+  ctx: PaymentContext,
   kinds: readonly PaymentKindInfo[],
   paymentId: string,
   decision: ReviewDecision,
@@ -76,49 +66,15 @@ export async function reviewPayment(
     tx.set(
       payment.path,
       {
-        status: decision === 'approve' ? CONFIRMED_STATUS : DENIED_STATUS,
+        status: decision === 'approve' ? PAYMENT_STATUS.confirmed : PAYMENT_STATUS.denied,
         reviewedBy: reviewer,
         reviewedAt: date,
       },
       { merge: true },
     );
-    if (decision === 'approve') await applyApproval(tx, payment, paymentId, record, date);
+    if (decision === 'deny') return;
+    const approved = { uid: payment.uid, path: payment.path, paymentId, record, date };
+    for (const step of APPROVAL_STEPS[payment.kind.kind]) await step(tx, approved);
   });
-  ctx.log.info({ paymentId, kind: payment.kind.collection, decision }, 'payment reviewed');
-}
-
-async function applyApproval(
-  tx: Transaction,
-  payment: FoundPayment,
-  paymentId: string,
-  record: DocumentData,
-  date: Timestamp,
-): Promise<void> {
-  const amount = storedAmount(record['amount']) ?? 0;
-  if (payment.kind === COURSE_PAYMENTS) {
-    // The confirmed list keeps showing the payment; this separate record is what unlocks the course.
-    tx.set(PATHS.coursePayment.path(payment.uid, newId()), {
-      status: COURSE_ACCESS_STATUS,
-      courseName: record['courseName'] ?? null,
-      date,
-      fromPayment: paymentId,
-    });
-  }
-  if (payment.kind === INVESTMENTS) await raiseAmountRaised(tx, record['farmName'], amount);
-  if (payment.kind.paysCommission) {
-    await payCommissions(tx, { buyerUid: payment.uid, payment: payment.path, amount, date });
-  }
-}
-
-async function raiseAmountRaised(tx: Transaction, farmName: unknown, amount: number): Promise<void> {
-  if (typeof farmName !== 'string' || !(amount > 0)) return;
-  const project = await firstNamed(tx, PATHS.projects.path(), farmName);
-  if (!project) return;
-  const raised = project.data['amount_raised'];
-  // A figure an operator wrote as text is theirs to keep; only numbers are added to.
-  if (raised === undefined || raised === null) {
-    tx.set(project.path, { amount_raised: amount }, { merge: true });
-  } else if (typeof raised === 'number' || typeof raised === 'bigint') {
-    tx.set(project.path, { amount_raised: Number(raised) + amount }, { merge: true });
-  }
+  ctx.log.info({ paymentId, kind: payment.kind.kind, decision }, 'payment reviewed');
 }

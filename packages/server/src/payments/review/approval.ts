@@ -1,0 +1,70 @@
+import {
+  COURSE_ACCESS_STATUS,
+  newId,
+  PATHS,
+  type DocumentData,
+  type PaymentKind,
+  type Timestamp,
+} from '@pondwise/protocol';
+import { firstNamed } from '../../catalogue/first-named.js';
+import type { Transaction } from '../../store/types.js';
+import { payCommissions } from '../commissions.js';
+import { storedAmount } from '../stored-amount.js';
+
+/** A payment an administrator approved, as the approval steps of its kind see it. */
+export interface ApprovedPayment {
+  uid: string;
+  /** The path of the payment record. */
+  path: string;
+  paymentId: string;
+  /** The record as it was before the review. */
+  record: DocumentData;
+  date: Timestamp;
+}
+
+/** One consequence of an approval, written in the review's transaction. */
+export type ApprovalStep = (tx: Transaction, payment: ApprovedPayment) => Promise<void>;
+
+/** The amount the approval credits: the one the record holds. */
+const amountOf = (payment: ApprovedPayment): number => storedAmount(payment.record['amount']) ?? 0;
+
+const payUplines: ApprovalStep = async (tx, payment) => {
+  await payCommissions(tx, {
+    buyerUid: payment.uid,
+    payment: payment.path,
+    amount: amountOf(payment),
+    date: payment.date,
+  });
+};
+
+/** The confirmed list keeps showing the payment; this separate record is what unlocks the course. */
+const grantCourseAccess: ApprovalStep = async (tx, payment) => {
+  tx.set(PATHS.coursePayment.path(payment.uid, newId()), {
+    status: COURSE_ACCESS_STATUS,
+    courseName: payment.record['courseName'] ?? null,
+    date: payment.date,
+    fromPayment: payment.paymentId,
+  });
+};
+
+const raiseAmountRaised: ApprovalStep = async (tx, payment) => {
+  const farmName = payment.record['farmName'];
+  const amount = amountOf(payment);
+  if (typeof farmName !== 'string' || !(amount > 0)) return;
+  const project = await firstNamed(tx, PATHS.projects.path(), farmName);
+  if (!project) return;
+  const raised = project.data['amount_raised'];
+  // A figure an operator wrote as text is theirs to keep; only numbers are added to.
+  if (raised === undefined || raised === null) {
+    tx.set(project.path, { amount_raised: amount }, { merge: true });
+  } else if (typeof raised === 'number' || typeof raised === 'bigint') {
+    tx.set(project.path, { amount_raised: Number(raised) + amount }, { merge: true });
+  }
+};
+
+/** What approving a payment of each kind does besides confirming it, in order. */
+export const APPROVAL_STEPS: Readonly<Record<PaymentKind, readonly ApprovalStep[]>> = {
+  market: [payUplines],
+  course: [grantCourseAccess, payUplines],
+  investment: [raiseAmountRaised],
+};

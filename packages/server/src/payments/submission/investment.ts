@@ -1,0 +1,49 @@
+import { PATHS, PAYMENT_KINDS, PondwiseError, type FunctionPayload } from '@pondwise/protocol';
+import { firstNamed } from '../../catalogue/first-named.js';
+import type { PaymentContext } from '../context.js';
+import { amountFromText, storedAmount } from '../stored-amount.js';
+import { proofOfPayment } from './proof-of-payment.js';
+import { payer, submitPayment } from './submit-payment.js';
+
+/** Records the caller's proof of an investment in a crowd-farming project, awaiting review. */
+export async function submitInvestment(
+  ctx: PaymentContext,
+  p: FunctionPayload<'crowdPayment'>,
+): Promise<void> {
+  const uid = payer(ctx, 'Sign in to invest in a farm.');
+  const farmName = p.farmName ?? '';
+  if (farmName.trim() === '') {
+    throw new PondwiseError('invalid-argument', 'Choose a farm to invest in from the farm list.');
+  }
+  const amountText = p.amount.trim();
+  const amount = amountFromText(amountText) ?? NaN;
+  if (!(amount > 0) || !Number.isFinite(amount)) {
+    throw new PondwiseError('invalid-argument', 'Enter the amount you sent as a number above 0.');
+  }
+  const proof = proofOfPayment(p);
+  await submitPayment(ctx, uid, {
+    kind: PAYMENT_KINDS.investment,
+    recordPath: PATHS.crowdPayment.path,
+    transactionId: proof.transactionId,
+    async record(tx, draft) {
+      const project = await firstNamed(tx, PATHS.projects.path(), farmName);
+      if (!project) throw new PondwiseError('not-found', `There is no farm named ${farmName}.`);
+      const minimum = storedAmount(project.data['minimum']);
+      if (minimum !== null && amount < minimum) {
+        throw new PondwiseError(
+          'failed-precondition',
+          `The minimum investment in this farm is GHS ${minimum}.`,
+        );
+      }
+      return {
+        fields: {
+          farmName,
+          amount: amountText,
+          date: draft.date,
+          transactionId: proof.transactionId,
+          walletAddress: proof.walletAddress,
+        },
+      };
+    },
+  });
+}

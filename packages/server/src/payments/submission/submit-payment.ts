@@ -1,0 +1,73 @@
+import {
+  newId,
+  PondwiseError,
+  type DocumentData,
+  type PaymentKindInfo,
+  type Timestamp,
+} from '@pondwise/protocol';
+import type { Transaction } from '../../store/types.js';
+import type { PaymentContext } from '../context.js';
+import { claimTransactionId } from '../transaction-claim.js';
+
+/** The payment being recorded, as the per-kind steps see it inside the transaction. */
+export interface PaymentDraft {
+  uid: string;
+  paymentId: string;
+  /** The path of the record to be written. */
+  path: string;
+  date: Timestamp;
+}
+
+/** What a kind writes: the record without its status, and whatever goes with it. */
+export interface PaymentRecord {
+  fields: DocumentData;
+  /** Further writes of the same transaction, after the record (a market order's lines). */
+  alongside?(tx: Transaction): void;
+}
+
+export interface Submission {
+  kind: PaymentKindInfo;
+  /** The path of the record of one payment of this kind. */
+  recordPath(uid: string, paymentId: string): string;
+  /** The id as the payer typed it; the claim compares its canonical form. */
+  transactionId: string;
+  /**
+   * Reads what the record depends on (the cart, the catalogue) and builds it; throwing refuses
+   * the payment before anything is claimed.
+   */
+  record(tx: Transaction, draft: PaymentDraft): Promise<PaymentRecord>;
+}
+
+/** The signed-in payer, or a refusal in words that say what they tried to do. */
+export function payer(ctx: PaymentContext, signInText: string): string {
+  if (!ctx.caller) throw new PondwiseError('unauthenticated', signInText);
+  return ctx.caller.uid;
+}
+
+/**
+ * Records one payment awaiting review: the kind's record, its claim on the transaction id and its
+ * pending status, all in one transaction, so an id is never claimed for a payment that is not
+ * stored and a refused payment leaves nothing behind.
+ */
+export async function submitPayment(
+  ctx: PaymentContext,
+  uid: string,
+  submission: Submission,
+): Promise<{ paymentId: string }> {
+  const paymentId = newId();
+  const path = submission.recordPath(uid, paymentId);
+  await ctx.store.transaction(async (tx) => {
+    const draft: PaymentDraft = { uid, paymentId, path, date: ctx.now() };
+    const record = await submission.record(tx, draft);
+    await claimTransactionId(tx, submission.transactionId, {
+      uid,
+      kind: submission.kind.kind,
+      payment: path,
+      date: draft.date,
+    });
+    tx.set(path, { ...record.fields, status: submission.kind.pendingStatus });
+    record.alongside?.(tx);
+  });
+  ctx.log.info({ uid, paymentId, kind: submission.kind.kind }, 'payment recorded');
+  return { paymentId };
+}
