@@ -18,21 +18,22 @@ export async function submitMarketOrder(
   p: FunctionPayload<'uploadPayment'>,
 ): Promise<{ paymentId: string }> {
   const uid = payer(ctx, 'Sign in to submit your order.');
+  const transactionId = p.transactionId.trim();
   const amount = Number(p.amount);
   if (!Number.isFinite(amount)) throw new PondwiseError('invalid-argument', 'The amount is not a number.');
   return submitPayment(ctx, uid, {
     kind: PAYMENT_KINDS.market,
     recordPath: PATHS.marketPayment.path,
-    transactionId: p.transactionId,
+    transactionId,
     async record(tx, draft) {
       await requireUserRecord(tx, uid);
       const cart = await readCart(tx, uid);
       if (cart.size === 0) throw new PondwiseError('failed-precondition', 'Your cart is empty.');
       return {
         fields: {
-          'transaction id': p.transactionId,
+          'transaction id': transactionId,
           'wallet address': p.walletAddress,
-          transactionId: p.transactionId,
+          transactionId,
           'wallet Address': p.walletAddress,
           amount,
           date: draft.date,

@@ -8,6 +8,7 @@ import {
 import type { Transaction } from '../../store/types.js';
 import type { PaymentContext } from '../context.js';
 import { claimTransactionId } from '../transaction-claim.js';
+import { canonicalTransactionId } from '../transaction-id.js';
 
 /** The payment being recorded, as the per-kind steps see it inside the transaction. */
 export interface PaymentDraft {
@@ -29,7 +30,7 @@ export interface Submission {
   kind: PaymentKindInfo;
   /** The path of the record of one payment of this kind. */
   recordPath(uid: string, paymentId: string): string;
-  /** The id as the payer typed it; the claim compares its canonical form. */
+  /** The id as the payer typed it, trimmed; the claim compares its canonical form. */
   transactionId: string;
   /**
    * Reads what the record depends on (the cart, the catalogue) and builds it; throwing refuses
@@ -54,6 +55,8 @@ export async function submitPayment(
   uid: string,
   submission: Submission,
 ): Promise<{ paymentId: string }> {
+  // Refused before anything is read: an id no administrator could tell from another.
+  canonicalTransactionId(submission.transactionId);
   const paymentId = newId();
   const path = submission.recordPath(uid, paymentId);
   await ctx.store.transaction(async (tx) => {

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestUser, postJson, startTestServer, type TestServer } from '../../../test/harness.js';
+import { freshDatabaseUrl } from '../../../test/postgres.js';
+
+type Kind = 'market' | 'course' | 'investment';
+const KINDS: readonly Kind[] = ['market', 'course', 'investment'];
+
+const address = {
+  'name of recipient': 'Ama',
+  region: 'Ashanti',
+  city: 'Kumasi',
+  address: 'Box 1',
+  phone: '024',
+};
+
+describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engine) => {
+  let server: TestServer;
+
+  const call = async (name: string, data: unknown, token?: string) =>
+    (await postJson(server, `/v1/functions/${name}`, { data }, token)).json as {
+      result?: unknown;
+      error?: { code: string; message: string };
+    };
+
+  async function payer(name: string) {
+    const u = await createTestUser(server, `${name}-${engine}@example.com`, { verified: true });
+    return { uid: u.uid, token: await server.auth.sessions.create(u.uid) };
+  }
+
+  /** One payment of a kind with this transaction id; a market order first puts a product in the cart. */
+  async function submit(kind: Kind, token: string, transactionId: string, amount: unknown = undefined) {
+    const proof = { walletAddress: '0241234567', transactionId };
+    if (kind === 'course') return call('coursePayment', { ...proof, courseName: 'Catfish 101' }, token);
+    if (kind === 'investment') {
+      return call('crowdPayment', { ...proof, amount: amount ?? '600', farmName: 'Kumasi Ponds' }, token);
+    }
+    await call('addToCart', { productName: 'Tilapia feed', price: 12.5 }, token);
+    return call('uploadPayment', { ...address, ...proof, amount: amount ?? 12.5 }, token);
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer(
+      engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('submission') } : {},
+    );
+    await server.store.set('products/p1', { name: 'Tilapia feed', price: 12.5, image: 'https://x/y.png' });
+    await server.store.set('courses/c1', { name: 'Catfish 101', price: '250' });
+    await server.store.set('crowd_farming/f1', { name: 'Kumasi Ponds', minimum: '500' });
+  });
+  afterAll(() => server.dispose());
+
+  it('holds one claim for every kind, whatever variant of the id is typed', async () => {
+    const first = await payer('first');
+    expect((await submit('market', first.token, 'MP240612.A1')).error).toBeUndefined();
+    const variants: [string, string, string][] = [
+      ['case and NBSP', '\u00a0mp240612.a1 ', 'already-exists'],
+      ['zero-width space inside', 'MP2406\u200b12.A1', 'already-exists'],
+      ['trailing ZWJ', 'MP240612.A1\u200d', 'already-exists'],
+      ['full-width', 'ＭＰ２４０６１２.Ａ１', 'already-exists'],
+      ['appended NUL', 'MP240612.A1\u0000', 'already-exists'],
+      ['Cyrillic letters', '\u041c\u0420240612.\u04101', 'invalid-argument'],
+      ['only NULs', '\u0000\u0000', 'invalid-argument'],
+    ];
+    const other = await payer('other');
+    const answers = [];
+    for (const [i, [name, typed]] of variants.entries()) {
+      const kind = KINDS[i % KINDS.length] as Kind;
+      answers.push([name, kind, (await submit(kind, other.token, typed)).error?.code]);
+    }
+    expect(answers).toEqual(variants.map(([name, , code], i) => [name, KINDS[i % KINDS.length], code]));
+  });
+
+  it('stores the id as typed, trimmed, and claims its canonical form', async () => {
+    const u = await payer('typed');
+    for (const [kind, typed] of [
+      ['market', ' Ab-1 '],
+      ['course', 'Ab-2\u00a0'],
+      ['investment', '\tAb-3'],
+    ] as const) {
+      expect((await submit(kind, u.token, typed)).error).toBeUndefined();
+    }
+    const stored = [];
+    for (const collection of ['payment_history', 'course_payment', 'crowd_payment']) {
+      const docs = await server.store.query({
+        collection: `users/${u.uid}/${collection}`,
+        filters: [],
+        orderBy: null,
+      });
+      stored.push(docs.map((d) => d.data['transactionId']));
+    }
+    expect(stored).toEqual([['Ab-1'], ['Ab-2'], ['Ab-3']]);
+  });
+});
