@@ -21,7 +21,7 @@ export interface Journey {
 export async function startJourney(opts: { appDir?: string } = {}): Promise<Journey> {
   const server = await startTestServer({
     appDir: opts.appDir ?? builtAppDir(),
-    rateLimits: { mailPerClient: 1000, signInFailuresPerClient: 1000 },
+    rateLimits: { mailPerClient: 1000, registrationsPerClient: 1000, signInFailuresPerClient: 1000 },
   });
   for (const id of ['crowd_farming', 'market', 'courses', 'ref'])
     await server.store.set(`rules/${id}`, { allow: true });

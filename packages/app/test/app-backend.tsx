@@ -8,7 +8,7 @@ import { setBackend } from '../src/backend.js';
 import { AppFrame, createAppNavigator } from '../src/AppFrame.js';
 import type { AppNavigator, PlainRoute } from '../src/routes.js';
 
-export { createTestUser, outbox, rulesRefusing } from '../../server/test/harness.js';
+export { createTestUser, outbox, postJson, rulesRefusing } from '../../server/test/harness.js';
 
 /** The settings a test may give the in-process server. */
 export type AppServerOptions = NonNullable<Parameters<typeof startTestServer>[0]>;
@@ -24,7 +24,7 @@ export interface AppBackend {
 /** A real server in this process and the app's backend handle connected to it. */
 export async function startAppBackend(opts: AppServerOptions = {}): Promise<AppBackend> {
   const server = await startTestServer({
-    rateLimits: { mailPerClient: 10_000, signInFailuresPerClient: 10_000 },
+    rateLimits: { mailPerClient: 10_000, registrationsPerClient: 10_000, signInFailuresPerClient: 10_000 },
     ...opts,
   });
   const client = createClient({ baseUrl: server.url, WebSocket });

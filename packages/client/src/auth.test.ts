@@ -119,3 +119,36 @@ describe('auth and functions halves', () => {
     await expect(client.auth.sendPasswordResetEmail('a@b.co')).rejects.toMatchObject({ code: 'unavailable' });
   });
 });
+
+describe('device tokens', () => {
+  it('lets a phone that signed in before past the failures of others behind its address', async () => {
+    const backend = await startBackend({ rateLimits: { signInFailuresPerClient: 2 } });
+    try {
+      await backend.client().functions.call('handleUplines', {
+        upline: '',
+        email: 'kofi@example.com',
+        password: 'secret1',
+        country: 'Ghana',
+        phone: '0200000000',
+      });
+      const kept = new Map<string, string>();
+      const deviceTokens = {
+        get: (e: string) => kept.get(e) ?? null,
+        set: (e: string, t: string) => kept.set(e, t),
+      };
+      await backend.client({ deviceTokens }).auth.signInWithEmailAndPassword('kofi@example.com', 'secret1');
+      expect(kept.get('kofi@example.com')).toMatch(/^d1\./);
+      const others = backend.client();
+      for (const email of ['a@example.com', 'b@example.com'])
+        await others.auth.signInWithEmailAndPassword(email, 'guess').catch(() => undefined);
+      await expect(
+        backend.client().auth.signInWithEmailAndPassword('kofi@example.com', 'secret1'),
+      ).rejects.toMatchObject({ code: 'resource-exhausted' });
+      await expect(
+        backend.client({ deviceTokens }).auth.signInWithEmailAndPassword('kofi@example.com', 'secret1'),
+      ).resolves.toMatchObject({ email: 'kofi@example.com' });
+    } finally {
+      await backend.close();
+    }
+  });
+});

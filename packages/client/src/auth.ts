@@ -1,4 +1,5 @@
 import { PondwiseError } from '@pondwise/protocol';
+import { defaultDeviceTokenStore, type DeviceTokenStore } from './device-tokens.js';
 import { postJson, type HttpOptions } from './http.js';
 
 export interface AuthUser {
@@ -39,6 +40,10 @@ function parseUser(v: unknown): AuthUser {
   return { uid: u.uid, email: u.email, emailVerified: u.emailVerified };
 }
 
+function deviceTokenField(token: string | null): { deviceToken?: string } {
+  return token ? { deviceToken: token } : {};
+}
+
 /**
  * E-mail and password sign-in. The session lives in memory only: every start of the app
  * begins signed out.
@@ -51,6 +56,7 @@ export class Auth {
   constructor(
     private readonly http: HttpOptions,
     private readonly live: SessionSink,
+    private readonly devices: DeviceTokenStore = defaultDeviceTokenStore(),
   ) {
     // Signed out elsewhere, by a password reset or by expiry: as after a sign-out here.
     live.onSessionEnded((token) => {
@@ -78,10 +84,11 @@ export class Auth {
     const result = (await postJson(
       this.http,
       'v1/auth/sign-in',
-      { email, password },
+      { email, password, ...deviceTokenField(this.devices.get(email)) },
       { timeoutMs: AUTH_TIMEOUT_MS },
     )) as {
       token?: unknown;
+      deviceToken?: unknown;
       user?: unknown;
       admin?: unknown;
     } | null;
@@ -90,6 +97,7 @@ export class Auth {
     if (typeof result.admin !== 'boolean')
       throw new PondwiseError('internal', 'The server sent a malformed sign-in.');
     const user = parseUser(result.user);
+    if (typeof result.deviceToken === 'string') this.devices.set(email, result.deviceToken);
     const previous = this.token;
     this.token = result.token;
     const taken = this.live.setToken(result.token).catch(() => undefined);

@@ -3,6 +3,7 @@ import { Connection } from './connection.js';
 import { Functions } from './functions.js';
 import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
+import type { DeviceTokenStore } from './device-tokens.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
 
@@ -16,6 +17,8 @@ export interface ClientOptions {
   reconnect?: Partial<BackoffOptions>;
   /** The fetch for the auth and functions halves; defaults to the platform's. */
   fetch?: FetchFunction;
+  /** Where device tokens are kept; the browser's local storage (or memory) by default. */
+  deviceTokens?: DeviceTokenStore;
 }
 
 export interface PondwiseClient {
@@ -40,7 +43,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
     reconnect: options.reconnect,
   });
   const http = { baseUrl: options.baseUrl, fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)) };
-  const auth = new Auth(http, connection);
+  const auth = new Auth(http, connection, options.deviceTokens);
   const functions = new Functions(http, () => auth.sessionToken);
   return {
     store: new Store(connection),
@@ -55,6 +58,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
 export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
 export { Auth } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
+export type { DeviceTokenStore } from './device-tokens.js';
 export { Functions } from './functions.js';
 export type { FetchFunction, HttpOptions } from './http.js';
 export type {

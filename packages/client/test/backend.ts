@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
-import { allow, startServer, type Rule, type RunningServer } from '@pondwise/server';
+import { allow, startServer, type RateLimits, type Rule, type RunningServer } from '@pondwise/server';
 import { PATHS, type PondwiseError } from '@pondwise/protocol';
 import { createClient, type ClientOptions, type PondwiseClient } from '../src/index.js';
 import type { QuerySnapshot } from '../src/snapshots.js';
@@ -30,7 +30,7 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<TestBackend> {
+export async function startBackend(opts: { rateLimits?: Partial<RateLimits> } = {}): Promise<TestBackend> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pondwise-client-'));
   const server = await startServer({
     dataDir: dir,
@@ -39,6 +39,7 @@ export async function startBackend(): Promise<TestBackend> {
     host: '127.0.0.1',
     logLevel: 'silent',
     rules,
+    rateLimits: opts.rateLimits,
   });
   const clients: PondwiseClient[] = [];
   return {

@@ -53,6 +53,10 @@ export interface FunctionTypes {
   /** Administrators: confirm or refuse a pending course payment or investment, by its payment id. */
   approveFarmPayment: { payload: { paymentId: string }; result: null };
   denyFarmPayment: { payload: { paymentId: string }; result: null };
+  /** Administrators: share a farmer's pond (found by the farmer's e-mail) with a crowd-farming project. */
+  linkProjectPond: { payload: { projectId: string; email: string; pondId: string }; result: null };
+  /** Administrators: stop sharing a pond with a project. */
+  unlinkProjectPond: { payload: { projectId: string; pondId: string }; result: null };
   /** Asks for a payout of the caller's earnings; `message` says whether it was taken and why not. */
   storeWithdrawal: { payload: { withdrawalAmount: string; wallet: string }; result: { message: string } };
 }

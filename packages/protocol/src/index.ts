@@ -6,6 +6,7 @@ export * from './paths.js';
 export * from './query.js';
 export * from './wire.js';
 export * from './format.js';
+export * from './display-text.js';
 export * from './farm/index.js';
 export * from './functions.js';
 export * from './market/index.js';

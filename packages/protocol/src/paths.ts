@@ -115,6 +115,9 @@ export const PATHS = {
   project: pathPattern('crowd_farming/{projectId}'),
   projectVideos: pathPattern('crowd_farming/{projectId}/videos'),
   projectVideo: pathPattern('crowd_farming/{projectId}/videos/{videoId}'),
+  /** A shared pond's figures for the project's investors, kept by the server; keyed by the pond id. */
+  projectProgressList: pathPattern('crowd_farming/{projectId}/progress'),
+  projectProgress: pathPattern('crowd_farming/{projectId}/progress/{pondId}'),
   withdrawals: pathPattern('withdrawals'),
   withdrawal: pathPattern('withdrawals/{withdrawalId}'),
 
@@ -140,6 +143,9 @@ export const PATHS = {
   /** The latest weighing of each month of one year (`yyyy`), keyed by the month (`MM`). */
   pondWeighingYears: pathPattern('_pond_totals/{uid}/ponds/{pondId}/years'),
   pondWeighingYear: pathPattern('_pond_totals/{uid}/ponds/{pondId}/years/{year}'),
+  /** The ponds an operator shared with a project: `{ uid }`, emptied when the link is taken back. */
+  projectLinks: pathPattern('_project_links/{projectId}/ponds'),
+  projectLink: pathPattern('_project_links/{projectId}/ponds/{pondId}'),
   /** A browser's Web Push subscription, keyed by the hash of its endpoint. */
   pushSubscriptions: pathPattern('_push_subscriptions'),
   pushSubscription: pathPattern('_push_subscriptions/{endpointHash}'),

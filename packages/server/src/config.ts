@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { MIN_DEVICE_KEY_BYTES } from './auth/device-tokens.js';
 import { vapidPairProblem, type VapidKeys } from './push/vapid-keys.js';
 
 const schema = z.object({
@@ -39,6 +40,12 @@ const schema = z.object({
     .regex(/^(https:\/\/|mailto:)\S+$/, 'must be an https: or mailto: address')
     .optional(),
   PONDWISE_PUSH_ALLOW_LOOPBACK: z.enum(['true', 'false', '1', '0']).optional(),
+  PONDWISE_DEVICE_TOKEN_KEY: z
+    .string()
+    .refine((s) => /^[A-Za-z0-9_-]+$/.test(s) && Buffer.from(s, 'base64url').length >= MIN_DEVICE_KEY_BYTES, {
+      message: `must be at least ${MIN_DEVICE_KEY_BYTES} random bytes, base64url-encoded (openssl rand -base64 32 | tr '+/' '-_' | tr -d '=')`,
+    })
+    .optional(),
 });
 
 /** Both halves or neither, and a pair that belongs together; the private key is never echoed. */
@@ -93,6 +100,8 @@ export interface Config {
   vapidSubject: string | null;
   /** Development and tests only: accept http push endpoints on this machine. */
   pushAllowLoopback: boolean;
+  /** Signs device tokens; null generates one at the first start and keeps it in the database. */
+  deviceTokenKey: Buffer | null;
 }
 
 /** Reads and checks every setting once, at start; a bad value stops the start with its name. */
@@ -134,6 +143,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vapidKeys: vapidKeys(e),
     vapidSubject: e.PONDWISE_VAPID_SUBJECT ?? null,
     pushAllowLoopback: e.PONDWISE_PUSH_ALLOW_LOOPBACK === 'true' || e.PONDWISE_PUSH_ALLOW_LOOPBACK === '1',
+    deviceTokenKey: e.PONDWISE_DEVICE_TOKEN_KEY
+      ? Buffer.from(e.PONDWISE_DEVICE_TOKEN_KEY, 'base64url')
+      : null,
   };
 }
 

@@ -3,4 +3,5 @@ export { DocumentStore } from './store/document-store.js';
 export { openEngine } from './store/open-engine.js';
 export { serverTimestamp } from './store/server-time.js';
 export { startServer, type RunningServer, type ServerOptions } from './server.js';
+export type { RateLimits } from './auth/rate-limit.js';
 export * from './access/access.js';

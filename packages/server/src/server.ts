@@ -5,6 +5,7 @@ import type { Rule } from './access/access.js';
 import { AuthService } from './auth/auth-service.js';
 import { MemoryCounters } from './auth/attempt-counters.js';
 import { PgAttemptCounters } from './auth/pg-attempt-counters.js';
+import { loadDeviceTokenKey } from './auth/device-tokens.js';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limit.js';
 import { FUNCTIONS } from './functions/table.js';
 import type { FunctionTable } from './functions/registry.js';
@@ -32,6 +33,8 @@ export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFro
   rules?: readonly Rule[];
   functions?: FunctionTable;
   rateLimits?: Partial<RateLimits>;
+  /** Signs device tokens; null generates one kept in the database. */
+  deviceTokenKey?: Buffer | null;
   maxWatchesPerConnection?: number;
   /** Unsent bytes past which a live socket's watch events wait until it drains. */
   maxBacklogBytes?: number;
@@ -75,8 +78,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const counters = opts.databaseUrl
     ? await PgAttemptCounters.open(opts.databaseUrl, limits.windowMs)
     : new MemoryCounters(limits.windowMs);
+  const deviceKey = await loadDeviceTokenKey(opts.deviceTokenKey ?? null, store);
   const auth = new AuthService({
     store,
+    deviceTokenKey: deviceKey.key,
     mailer: lazyMailer,
     publicUrl: () => publicUrl,
     rateLimits: limits,

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -59,11 +59,18 @@ describe('pondwise backup and restore', () => {
       await server.close();
     }
 
+    // Run as root (as an operator often does), into a directory the service user owns.
     const restoredDir = path.join(dir, 'restored');
+    const serviceUid = process.getuid?.() === 0 ? 65534 : (process.getuid?.() ?? 0);
+    mkdirSync(restoredDir, { mode: 0o700 });
+    if (process.getuid?.() === 0) chownSync(restoredDir, serviceUid, serviceUid);
     const restore = await pondwise(['restore', path.join(dir, 'copy.sqlite')], {
       PONDWISE_DATA_DIR: restoredDir,
     });
     expect(restore).toMatchObject({ code: 0, out: expect.stringMatching(/^Restored \d+ documents/) });
+    expect(restore.out).toContain(`mode 0600, owner uid ${serviceUid}`);
+    const file = statSync(path.join(restoredDir, SQLITE_FILE));
+    expect({ mode: file.mode & 0o777, uid: file.uid }).toEqual({ mode: 0o600, uid: serviceUid });
 
     const db = new Database(path.join(restoredDir, SQLITE_FILE), { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');

@@ -4,6 +4,10 @@ import type { Outcome } from '../kit/outcome.js';
 import { sendFarmProof, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
 import { shownOr } from './course-texts.js';
 
+/** Said as "My Courses" opens on top: the course unlocks only after the review. */
+export const COURSE_PAYMENT_SENT =
+  'Payment sent. It is waiting for an administrator’s approval; the course opens here once it is approved.';
+
 export const COURSE_DETAIL_LABELS = ['Name: ', 'ID: ', 'Account: '] as const;
 
 /** Opened from a banner tile there is no course: the screen still works, and the server says why not. */

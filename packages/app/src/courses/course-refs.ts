@@ -20,3 +20,8 @@ export function courseNamed(store: Store, name: string): Query {
 export function courseVideos(store: Store, courseId: string): Query {
   return store.collection(PATHS.courseVideos.path(courseId)).orderBy('timestamp', 'asc');
 }
+
+/** The buyer's course payments with this status (waiting for review, or turned down). */
+export function coursePaymentsWithStatus(store: Store, uid: string, status: string): Query {
+  return store.collection(PATHS.coursePayments.path(uid)).where('status', '==', status);
+}

@@ -3,3 +3,4 @@ export * from './pond-format.js';
 export * from './record-format.js';
 export * from './pond-summary.js';
 export * from './exact-sum.js';
+export * from './pond-progress.js';

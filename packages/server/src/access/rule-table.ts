@@ -2,6 +2,7 @@ import { PATHS } from '@pondwise/protocol';
 import { allow, type Rule, type RuleContext } from './access.js';
 import { FARM_RULES } from './farm-rules.js';
 import { PAID_CONTENT_RULES } from './paid-content-rules.js';
+import { PROGRESS_RULES } from './progress-rules.js';
 import { PUBLIC_RULES } from './public-rules.js';
 import { WITHDRAWAL_RULES } from './withdrawal-rules.js';
 
@@ -38,4 +39,5 @@ export const RULES: Rule[] = [
   ...WITHDRAWAL_RULES,
   ...PUBLIC_RULES,
   ...PAID_CONTENT_RULES,
+  ...PROGRESS_RULES,
 ];

@@ -13,6 +13,8 @@ export interface Account {
   email: string;
   emailVerified: boolean;
   passwordHash: string;
+  /** Device tokens carry it; a password change moves it on, revoking them all. */
+  deviceGeneration: number;
 }
 
 export function accountFrom(uid: string, data: Record<string, unknown>): Account {
@@ -21,6 +23,7 @@ export function accountFrom(uid: string, data: Record<string, unknown>): Account
     email: String(data['email']),
     emailVerified: data['emailVerified'] === true,
     passwordHash: String(data['passwordHash']),
+    deviceGeneration: typeof data['deviceGeneration'] === 'number' ? data['deviceGeneration'] : 0,
   };
 }
 
@@ -66,13 +69,16 @@ export class Accounts {
     return uid;
   }
 
+  /** Also revokes the account's device tokens: whoever guessed or stole the old password had them too. */
   async setPassword(uid: string, password: string): Promise<void> {
     const passwordHash = await hashPassword(password);
-    await this.store.set(
-      PATHS.account.path(uid),
-      { passwordHash, passwordChangedAt: serverTimestamp() },
-      { merge: true },
-    );
+    const path = PATHS.account.path(uid);
+    await this.store.transaction(async (tx) => {
+      const doc = await tx.get(path);
+      if (!doc) return;
+      const deviceGeneration = accountFrom(uid, doc.data).deviceGeneration + 1;
+      tx.set(path, { passwordHash, passwordChangedAt: serverTimestamp(), deviceGeneration }, { merge: true });
+    });
   }
 
   async markVerified(uid: string): Promise<void> {

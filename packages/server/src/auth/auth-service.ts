@@ -6,6 +6,7 @@ import type { DocumentStore } from '../store/document-store.js';
 import type { Clock } from '../clock.js';
 import { Accounts, type Account } from './accounts.js';
 import { BackgroundWork } from './background-work.js';
+import { DeviceTokens } from './device-tokens.js';
 import { MailTokens } from './mail-tokens.js';
 import { MemoryCounters, type AttemptCounters } from './attempt-counters.js';
 import { AuthLimits, DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.js';
@@ -20,6 +21,8 @@ export interface AuthUser {
 
 export interface SignInAnswer {
   token: string;
+  /** For the client to send with its next sign-ins as this user. */
+  deviceToken: string;
   user: AuthUser;
   admin: boolean;
 }
@@ -40,6 +43,8 @@ export interface AuthServiceOptions {
   /** The base of mail links; a function because it may be known only once the server listens. */
   publicUrl: () => string;
   rateLimits?: Partial<RateLimits>;
+  /** What device tokens are signed with; at least 32 bytes, never logged. */
+  deviceTokenKey: Buffer;
   /** Where the limits keep their counts; this process's memory unless given (PostgreSQL shares them). */
   counters?: AttemptCounters;
   /** What sessions expire by; the system clock unless given. */
@@ -60,6 +65,7 @@ export class AuthService {
   private readonly publicUrl: () => string;
   private readonly resetMails: BackgroundWork;
   private readonly limits: AuthLimits;
+  private readonly devices: DeviceTokens;
 
   constructor(opts: AuthServiceOptions) {
     this.accounts = new Accounts(opts.store);
@@ -73,6 +79,7 @@ export class AuthService {
       concurrency: 4,
       onError: (err) => opts.log?.error({ err }, 'reset mail failed'),
     });
+    this.devices = new DeviceTokens(opts.deviceTokenKey);
     const l = { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits };
     this.limits = new AuthLimits(opts.counters ?? new MemoryCounters(l.windowMs), l);
   }
@@ -82,9 +89,18 @@ export class AuthService {
    * the screen after sign-in without another round trip; an unverified user's record is not
    * read, as the app sends them to the verification request whatever it holds.
    */
-  async signIn(email: string, password: string, client: string): Promise<SignInAnswer> {
-    const attempt = await this.limits.beginSignIn(normalizeEmail(email), client);
-    const account = await this.accounts.findByEmail(email);
+  async signIn(
+    email: string,
+    password: string,
+    client: string,
+    deviceToken: string | null = null,
+  ): Promise<SignInAnswer> {
+    const claim = deviceToken ? this.devices.read(deviceToken) : null;
+    // Only a token this server signed costs a read before the limits are taken.
+    const early = claim ? await this.accounts.findByEmail(email) : undefined;
+    const trusted = early && claim && early.uid === claim.uid && early.deviceGeneration === claim.generation;
+    const attempt = await this.limits.beginSignIn(normalizeEmail(email), client, trusted ? claim.id : null);
+    const account = early === undefined ? await this.accounts.findByEmail(email) : early;
     const ok = await verifyPassword(account?.passwordHash ?? null, password);
     if (!account || !ok) throw new PondwiseError('invalid-credential', INVALID_CREDENTIAL);
     await attempt.succeeded();
@@ -92,7 +108,12 @@ export class AuthService {
       this.sessions.create(account.uid),
       account.emailVerified ? this.isAdministrator(account.uid) : false,
     ]);
-    return { token, user: userOf(account), admin };
+    return {
+      token,
+      deviceToken: this.devices.issue(account.uid, account.deviceGeneration),
+      user: userOf(account),
+      admin,
+    };
   }
 
   /** Exactly the boolean true in `admin`: the text "true" or a missing record is no administrator. */
@@ -115,9 +136,9 @@ export class AuthService {
     return account ? userOf(account) : null;
   }
 
-  /** Registration sends a mail, so it counts against the mail limits of the address and client. */
+  /** Registrations from one client are counted apart; the mail still counts for the address. */
   checkRegistrationLimit(email: string, client: string): Promise<void> {
-    return this.limits.mail(normalizeEmail(email), client);
+    return this.limits.registration(normalizeEmail(email), client);
   }
 
   /** Sends the verification mail without counting it again (registration counted already). */

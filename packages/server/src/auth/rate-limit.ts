@@ -1,8 +1,16 @@
 import { PondwiseError } from '@pondwise/protocol';
 import type { AttemptCounters } from './attempt-counters.js';
 
+/**
+ * In this module a "client" is the network address a request came from and an "address" is an
+ * e-mail address.
+ */
 export interface RateLimits {
-  /** Failed sign-ins from one client, whatever the address. */
+  /**
+   * Failed sign-ins from one client, whatever the address. Many phones share one client (a
+   * carrier's address, a training day's Wi-Fi), so this is sized for a crowd's typing mistakes;
+   * phones with a device token for the user are not counted here at all.
+   */
   signInFailuresPerClient: number;
   /** Failed sign-ins from one client for one address. */
   signInFailuresPerClientAndAddress: number;
@@ -12,17 +20,25 @@ export interface RateLimits {
    * owner is never locked out by others' failures.
    */
   signInFailuresPerAddress: number;
+  /** Failed sign-ins with one device token; past it the token counts for nothing. */
+  signInFailuresPerDevice: number;
+  /** Verification and reset mails to one address. */
   mailPerAddress: number;
+  /** Verification and reset mails asked for from one client. */
   mailPerClient: number;
+  /** Registrations from one client; each sends a mail and costs a password hash. */
+  registrationsPerClient: number;
   windowMs: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  signInFailuresPerClient: 60,
+  signInFailuresPerClient: 300,
   signInFailuresPerClientAndAddress: 10,
   signInFailuresPerAddress: 100,
+  signInFailuresPerDevice: 10,
   mailPerAddress: 5,
-  mailPerClient: 30,
+  mailPerClient: 60,
+  registrationsPerClient: 300,
   windowMs: 15 * 60 * 1000,
 };
 
@@ -48,8 +64,18 @@ export class AuthLimits {
     private readonly limits: RateLimits,
   ) {}
 
-  async beginSignIn(address: string, client: string): Promise<SignInAttempt> {
+  /**
+   * `device` is the id of a device token already checked to belong to the address's account:
+   * its attempts are counted under the token alone, so others' failures from the same client
+   * never lock it out. A token past its own limit is treated like no token.
+   */
+  async beginSignIn(address: string, client: string, device: string | null = null): Promise<SignInAttempt> {
     const l = this.limits;
+    if (device !== null) {
+      const deviceKey = `sign-in device\n${device}`;
+      if ((await this.counters.take(deviceKey, l.signInFailuresPerDevice)) !== null)
+        return { succeeded: () => this.counters.giveBack(deviceKey) };
+    }
     const clientKey = `sign-in client\n${client}`;
     const pairKey = `sign-in pair\n${client}\n${address}`;
     const addressKey = `sign-in address\n${address}`;
@@ -71,6 +97,14 @@ export class AuthLimits {
       throw tooMany();
     if ((await this.counters.take(`mail address\n${address}`, this.limits.mailPerAddress)) === null)
       throw tooMany();
+  }
+
+  /** Counted apart from mails asked for again, so a crowd registering leaves room for resets. */
+  async registration(address: string, client: string): Promise<void> {
+    const l = this.limits;
+    if ((await this.counters.take(`register client\n${client}`, l.registrationsPerClient)) === null)
+      throw tooMany();
+    if ((await this.counters.take(`mail address\n${address}`, l.mailPerAddress)) === null) throw tooMany();
   }
 
   close(): Promise<void> {

@@ -4,10 +4,15 @@ import { PondwiseError } from '@pondwise/protocol';
 import { bearerToken } from '../http/errors.js';
 import { messagePage, resetFormPage } from '../http/pages.js';
 import { MAIL_PAGE_CSP } from '../http/security-headers.js';
+import { MAX_DEVICE_TOKEN_LENGTH } from './device-tokens.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type AuthService } from './auth-service.js';
 
 const emailField = z.string().min(1).max(320);
-const signInBody = z.object({ email: emailField, password: z.string().min(1).max(MAX_PASSWORD_LENGTH) });
+const signInBody = z.object({
+  email: emailField,
+  password: z.string().min(1).max(MAX_PASSWORD_LENGTH),
+  deviceToken: z.string().max(MAX_DEVICE_TOKEN_LENGTH).optional(),
+});
 const resetRequestBody = z.object({ email: emailField });
 const tokenQuery = z.object({ token: z.string().max(200) });
 const resetForm = z.object({
@@ -44,8 +49,8 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthService): voi
   });
 
   app.post('/v1/auth/sign-in', async (req) => {
-    const { email, password } = parse(signInBody, req.body);
-    return { result: await auth.signIn(email, password, req.ip) };
+    const { email, password, deviceToken } = parse(signInBody, req.body);
+    return { result: await auth.signIn(email, password, req.ip, deviceToken ?? null) };
   });
 
   app.post('/v1/auth/sign-out', async (req) => {

@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { CliError, EXIT_OK, type Command } from './command.js';
@@ -15,7 +15,27 @@ import {
  * database is left to the operator (stop the server, move it away), so a restore can never
  * overwrite data by mistake.
  */
-export async function restoreSqlite(backup: string, target: string): Promise<number> {
+export interface Restored {
+  documents: number;
+  /** Who owns the restored files: the data directory's owner, so the service can open them. */
+  uid: number;
+  gid: number;
+}
+
+/**
+ * The database holds password hashes and phone numbers, so it is its owner's alone; run as
+ * root, the files go to the data directory's owner (the service user), or the service could
+ * not open them.
+ */
+function makePrivate(files: string[], owner: { uid: number; gid: number }): void {
+  for (const f of files) {
+    if (!existsSync(f)) continue;
+    chmodSync(f, 0o600);
+    if (process.getuid?.() === 0) chownSync(f, owner.uid, owner.gid);
+  }
+}
+
+export async function restoreSqlite(backup: string, target: string): Promise<Restored> {
   if (anyExists(databaseFiles(target))) {
     throw new CliError(
       `${path.dirname(target)} already holds a database (${path.basename(target)}). ` +
@@ -24,7 +44,8 @@ export async function restoreSqlite(backup: string, target: string): Promise<num
   }
   const source = openCheckedCopy(backup, { readonly: true });
   const partial = `${target}.partial`;
-  mkdirSync(path.dirname(target), { recursive: true });
+  mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
+  const owner = statSync(path.dirname(target));
   rmSync(partial, { force: true });
   try {
     await source.backup(partial);
@@ -32,8 +53,9 @@ export async function restoreSqlite(backup: string, target: string): Promise<num
     copy.pragma('journal_mode = WAL');
     const n = documentCount(copy);
     copy.close();
+    makePrivate(databaseFiles(partial), owner);
     renameSync(partial, target);
-    return n;
+    return { documents: n, uid: owner.uid, gid: owner.gid };
   } catch (e) {
     rmSync(partial, { force: true });
     throw e instanceof CliError
@@ -53,8 +75,10 @@ export const restoreCommand: Command = {
   async run({ positionals: [file = ''], output }) {
     const config = loadConfig();
     const target = sqliteDatabaseFile(config);
-    const n = await restoreSqlite(path.resolve(file), target);
-    output.out(`Restored ${n} documents into ${config.dataDir}`);
+    const r = await restoreSqlite(path.resolve(file), target);
+    output.out(
+      `Restored ${r.documents} documents into ${target} (mode 0600, owner uid ${r.uid} gid ${r.gid}, as ${config.dataDir})`,
+    );
     return EXIT_OK;
   },
 };

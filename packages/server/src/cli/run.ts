@@ -18,6 +18,7 @@ import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
 import { farmsRecompute } from './farms-recompute.js';
+import { projectsLink, projectsList, projectsUnlink } from './projects.js';
 import { pushSend } from './push-send.js';
 import { restoreCommand } from './restore.js';
 import { seedDemoCommand } from './seed-demo.js';
@@ -38,6 +39,9 @@ export const COMMANDS: readonly Command[] = [
   restoreCommand,
   copyFromSqliteCommand,
   farmsRecompute,
+  projectsLink,
+  projectsUnlink,
+  projectsList,
   withdrawalsList,
   withdrawalsPay,
   withdrawalsDeny,

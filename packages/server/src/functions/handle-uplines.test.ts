@@ -25,7 +25,7 @@ describe('handleUplines', () => {
     )[0];
 
   beforeAll(async () => {
-    server = await startTestServer({ rateLimits: { mailPerClient: 1000 } });
+    server = await startTestServer({ rateLimits: { registrationsPerClient: 1000 } });
   });
   afterAll(() => server.dispose());
 

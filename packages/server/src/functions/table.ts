@@ -4,6 +4,7 @@ import { coursePayment } from './course-payment.js';
 import { crowdPayment } from './crowd-payment.js';
 import { handleUplines } from './handle-uplines.js';
 import { approveFarmPayment, approvePayment, denyFarmPayment, denyPayment } from './review-functions.js';
+import { linkProjectPond, unlinkProjectPond } from './project-ponds.js';
 import type { RegisteredFunction } from './registry.js';
 import { storeWithdrawal } from './store-withdrawal.js';
 import { updateCart } from './update-cart.js';
@@ -24,4 +25,6 @@ export const FUNCTIONS: Record<FunctionName, RegisteredFunction> = {
   approveFarmPayment,
   denyFarmPayment,
   storeWithdrawal,
+  linkProjectPond,
+  unlinkProjectPond,
 };

@@ -6,10 +6,20 @@ import {
   summaryFromTotals,
   FIRST_RECORD_ID,
   LAST_RECORD_ID,
+  encodeSeries,
+  SERIES_KEY,
   type DocumentData,
+  type WeekEntry,
 } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
 import type { WriteTrigger } from '../store/write-pipeline.js';
+import {
+  rebuildSeries,
+  seriesAfterRecord,
+  seriesOfPond,
+  weekRecordPaths,
+  writeProgress,
+} from './pond-progress.js';
 import {
   applyRecordChange,
   loadTotals,
@@ -33,7 +43,8 @@ function checkFinite(data: DocumentData): void {
 }
 
 /**
- * Merges the summary onto the pond, when there is one. Totals too large for a float are refused:
+ * Merges the summary and the weekly series onto the pond, when there is one, and refreshes the
+ * progress records of the projects it is shared with. Totals too large for a float are refused:
  * the write that would cause them fails instead of showing Infinity or NaN.
  */
 async function writeSummary(
@@ -41,18 +52,26 @@ async function writeSummary(
   ref: PondRef,
   totals: PondTotals,
   pond: DocumentData | null,
+  series: readonly WeekEntry[],
 ): Promise<void> {
-  const summary = summaryFromTotals(pond ?? {}, recordTotalsOf(totals));
+  const recordTotals = recordTotalsOf(totals);
+  const summary = summaryFromTotals(pond ?? {}, recordTotals);
   if (!isFiniteSummary(summary)) throw refuse('The pond totals would be too large to keep');
-  if (pond) tx.set(PATHS.pond.path(ref.uid, ref.pondId), summary as DocumentData, { merge: true });
+  if (!pond) return;
+  const kept: DocumentData = { ...(summary as DocumentData), [SERIES_KEY]: encodeSeries(series) };
+  tx.set(PATHS.pond.path(ref.uid, ref.pondId), kept, { merge: true });
+  writeProgress(tx, ref, { ...pond, ...kept }, summary, recordTotals.latestFishGrams, series);
 }
 
 /** Every write of a record moves the pond's totals by the difference between its two versions. */
 export const recordTotalsTrigger: WriteTrigger = {
   pattern: PATHS.record.pattern,
-  reads: ({ uid, pondId }) => [
+  reads: ({ uid, pondId, date }) => [
     PATHS.pondTotals.path(uid as string, pondId as string),
     PATHS.pond.path(uid as string, pondId as string),
+    ...(isOfferedRecordId(date as string)
+      ? weekRecordPaths({ uid: uid as string, pondId: pondId as string }, date as string)
+      : []),
   ],
   async run(tx, params, write) {
     const { uid, pondId, date } = params as { uid: string; pondId: string; date: string };
@@ -62,7 +81,8 @@ export const recordTotalsTrigger: WriteTrigger = {
     const ref = { uid, pondId };
     const [totals, pond] = await Promise.all([loadTotals(tx, ref), tx.get(PATHS.pond.path(uid, pondId))]);
     await applyRecordChange(tx, ref, totals, date, write.before, write.after);
-    await writeSummary(tx, ref, totals, pond?.data ?? null);
+    const series = pond ? await seriesAfterRecord(tx, ref, pond.data, date) : [];
+    await writeSummary(tx, ref, totals, pond?.data ?? null, series);
     saveTotals(tx, ref, totals);
   },
 };
@@ -77,17 +97,18 @@ export const pondSummaryTrigger: WriteTrigger = {
     const ref = params as { uid: string; pondId: string };
     checkFinite(write.after);
     const totals = await loadTotals(tx, ref);
-    await writeSummary(tx, ref, totals, write.after);
+    await writeSummary(tx, ref, totals, write.after, await seriesOfPond(tx, ref, write.after));
     saveTotals(tx, ref, totals);
   },
 };
 
 /**
- * Rebuilds a pond's totals and summary from its records, for an operator who doubts them (after
+ * Rebuilds a pond's totals, summary and series from its records, for an operator who doubts them (after
  * restoring a backup of only some documents, say). Reads every record of the pond.
  */
 export async function recomputePondSummary(tx: Transaction, ref: PondRef): Promise<void> {
   const totals = await rebuildTotals(tx, ref);
-  await writeSummary(tx, ref, totals, (await tx.get(PATHS.pond.path(ref.uid, ref.pondId)))?.data ?? null);
+  const pond = (await tx.get(PATHS.pond.path(ref.uid, ref.pondId)))?.data ?? null;
+  await writeSummary(tx, ref, totals, pond, await rebuildSeries(tx, ref));
   saveTotals(tx, ref, totals);
 }

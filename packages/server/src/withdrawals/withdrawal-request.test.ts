@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Value } from '@pondwise/protocol';
-import { ghsText, parseAmount, storedPesewas } from './withdrawal-request.js';
+import { parseAmount, storedPesewas } from './withdrawal-request.js';
 
 describe('money in pesewas', () => {
   it.each<[Value | undefined, bigint]>([
@@ -32,9 +32,5 @@ describe('money in pesewas', () => {
   ])('reads the typed amount %j', (text, expected) => {
     const parsed = parseAmount(text);
     expect('pesewas' in parsed ? parsed.pesewas : parsed.refusal).toBe(expected);
-  });
-
-  it('writes sums with two decimals', () => {
-    expect([ghsText(5n), ghsText(10050n), ghsText(-250n)]).toEqual(['GHS 0.05', 'GHS 100.50', 'GHS -2.50']);
   });
 });

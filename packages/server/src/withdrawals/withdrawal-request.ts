@@ -1,5 +1,6 @@
 import {
   MIN_WITHDRAWAL_GHS,
+  pesewasText,
   Timestamp,
   WITHDRAWAL_PERIOD_DAYS,
   type DocumentData,
@@ -21,12 +22,6 @@ export const REFUSALS = {
   noWallet: 'Enter the mobile-money number to pay to.',
   walletTooLong: 'The mobile-money number is too long.',
 } as const;
-
-export function ghsText(p: Pesewas): string {
-  const sign = p < 0n ? '-' : '';
-  const abs = p < 0n ? -p : p;
-  return `GHS ${sign}${abs / 100n}.${(abs % 100n).toString().padStart(2, '0')}`;
-}
 
 /**
  * Reads the amount as the user typed it: plain decimal digits with an optional point, blanks
@@ -114,13 +109,13 @@ export function decideWithdrawal(input: WithdrawalInput): WithdrawalDecision {
   const available = storedPesewas(input.totalEarnings) - spent;
   if (amount.pesewas > available) {
     return refuse(
-      `The amount is more than your available earnings of ${ghsText(available > 0n ? available : 0n)}.`,
+      `The amount is more than your available earnings of ${pesewasText(available > 0n ? available : 0n)}.`,
     );
   }
   return {
     accepted: true,
     amount: Number(amount.pesewas) / 100,
     wallet,
-    message: `Your withdrawal of ${ghsText(amount.pesewas)} to ${wallet} has been received and is pending payment.`,
+    message: `Your withdrawal of ${pesewasText(amount.pesewas)} to ${wallet} has been received and is pending payment.`,
   };
 }

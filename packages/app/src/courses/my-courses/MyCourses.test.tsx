@@ -1,9 +1,16 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@pondwise/protocol';
-import { renderScreen, startAppBackend, type AppBackend } from '../../../test/app-backend.js';
-import { signedInFarmer, unlockCourse } from '../../../test/course-fixtures.js';
+import {
+  createTestUser,
+  postJson,
+  renderScreen,
+  startAppBackend,
+  type AppBackend,
+} from '../../../test/app-backend.js';
+import { signedInFarmer, storePaymentMethods, unlockCourse } from '../../../test/course-fixtures.js';
+import { CoursePayment } from '../payment/CoursePayment.js';
 import { MyCourses } from './MyCourses.js';
 
 const at = (ms: number) => Timestamp.fromMillis(ms);
@@ -40,6 +47,67 @@ describe('my courses and their videos', () => {
     ) as HTMLElement;
     expect(card.querySelector('img')?.getAttribute('src')).toBe(first?.data['img']);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('No course purchased yet')).toBeNull();
+  });
+
+  it('keeps a paid course in sight while it waits for review, and follows the review live', async () => {
+    const user = userEvent.setup();
+    await storePaymentMethods(app);
+    await app.server.store.set('courses/c-pond', { name: 'Pond Building', price: '1500', img: '/p.svg' });
+    const uid = await signedInFarmer(app);
+    renderScreen(() => <CoursePayment course={{ name: 'Catfish 101', price: '250' }} />);
+    await user.click(await screen.findByRole('button', { name: 'MTN Momo' }));
+    await user.type(screen.getByLabelText('Momo Number'), '0241234567');
+    await user.type(screen.getByLabelText('Transaction Id'), `TX-${uid}-1`);
+    await user.click(screen.getByRole('button', { name: 'Confirm Payment' }));
+
+    await screen.findByText(
+      'Payment sent. It is waiting for an administrator’s approval; the course opens here once it is approved.',
+    );
+    const waiting = await screen.findByRole('region', { name: 'Waiting for approval' });
+    expect(screen.getByText('No course purchased yet')).toBeTruthy();
+    expect(within(waiting).getByText('Catfish 101')).toBeTruthy();
+    expect(
+      within(waiting).getByText(/^Sent \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d · GHS 250\.00$/),
+    ).toBeTruthy();
+
+    await app.client.functions.call('coursePayment', {
+      walletAddress: '0241234567',
+      transactionId: `TX-${uid}-2`,
+      amount: '1500',
+      courseName: 'Pond Building',
+    });
+    await within(waiting).findByText('Pond Building');
+    expect(within(waiting).getByText(/GHS 1,500\.00$/)).toBeTruthy();
+
+    const admin = await createTestUser(app.server, `admin-${uid}@example.com`, {
+      verified: true,
+      admin: true,
+    });
+    const token = await app.server.auth.sessions.create(admin.uid);
+    const review = async (name: string, course: string) => {
+      const [payment] = await app.server.store.query({
+        collection: `users/${uid}/course_payment`,
+        filters: [{ field: 'courseName', value: course }],
+        orderBy: null,
+      });
+      const res = await postJson(
+        app.server,
+        `/v1/functions/${name}`,
+        { data: { paymentId: payment?.id } },
+        token,
+      );
+      expect(res.json.error).toBeUndefined();
+    };
+    await review('denyFarmPayment', 'Pond Building');
+    const denied = await screen.findByRole('region', { name: 'Not approved' });
+    expect(within(denied).getByText('Pond Building')).toBeTruthy();
+    expect(within(denied).getByText(/· Not approved \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/)).toBeTruthy();
+    expect(within(waiting).queryByText('Pond Building')).toBeNull();
+
+    await review('approveFarmPayment', 'Catfish 101');
+    await screen.findByRole('heading', { name: 'Catfish 101' });
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Waiting for approval' })).toBeNull());
     expect(screen.queryByText('No course purchased yet')).toBeNull();
   });
 

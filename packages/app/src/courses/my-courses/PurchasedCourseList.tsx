@@ -7,6 +7,7 @@ import { WatchState } from '../../kit/WatchState.js';
 import { paidCourses } from '../course-refs.js';
 import { SOMETHING_WENT_WRONG } from '../course-texts.js';
 import { NO_PURCHASES, SIGN_IN_FOR_COURSES } from '../my-courses.js';
+import { CourseReviewSections } from './CourseReviewSections.js';
 import { PurchasedCourseRow } from './PurchasedCourseRow.js';
 
 /** The signed-in buyer's unlocked courses, live: a payment that becomes "paid" adds its row at once. */
@@ -15,22 +16,21 @@ export function PurchasedCourseList() {
   const watch = useWatch(uid === null ? null : paidCourses(backend().store, uid));
   if (uid === null) return <CentredText text={SIGN_IN_FOR_COURSES} />;
   return (
-    <WatchState
-      watch={watch}
-      waiting={<CentredSpinner />}
-      failed={<CentredText text={SOMETHING_WENT_WRONG} />}
-    >
-      {(records) =>
-        !records || records.length === 0 ? (
-          <CentredText text={NO_PURCHASES} />
-        ) : (
-          <PageBody>
-            {records.map((r) => (
-              <PurchasedCourseRow key={r.id} record={r.data} />
-            ))}
-          </PageBody>
-        )
-      }
-    </WatchState>
+    <PageBody>
+      <WatchState
+        watch={watch}
+        waiting={<CentredSpinner />}
+        failed={<CentredText text={SOMETHING_WENT_WRONG} />}
+      >
+        {(records) =>
+          !records || records.length === 0 ? (
+            <CentredText text={NO_PURCHASES} />
+          ) : (
+            records.map((r) => <PurchasedCourseRow key={r.id} record={r.data} />)
+          )
+        }
+      </WatchState>
+      <CourseReviewSections uid={uid} />
+    </PageBody>
   );
 }

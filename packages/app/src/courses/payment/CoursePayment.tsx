@@ -3,9 +3,11 @@ import type { DocumentData } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { FarmPaymentForm } from '../../kit/payment/FarmPaymentForm.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
+import { showMessage } from '../../platform/platform.js';
 import {
   amountLine,
   COURSE_DETAIL_LABELS,
+  COURSE_PAYMENT_SENT,
   coursePaymentTitle,
   submitCoursePayment,
 } from '../course-payment.js';
@@ -20,7 +22,10 @@ export function CoursePayment({ course = {} }: { course?: DocumentData }) {
       detailLabels={COURSE_DETAIL_LABELS}
       askAmount={false}
       submit={(texts) => submitCoursePayment(backend().functions, course, texts)}
-      onRecorded={() => nav.pushNamed('/my_courses')}
+      onRecorded={() => {
+        nav.pushNamed('/my_courses');
+        showMessage(COURSE_PAYMENT_SENT);
+      }}
     />
   );
 }

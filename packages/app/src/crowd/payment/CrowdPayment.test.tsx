@@ -39,7 +39,7 @@ describe('investing in a farm', () => {
     await user.type(screen.getByLabelText('Amount Sent'), ' 300 ');
     await user.click(screen.getByRole('button', { name: 'Confirm Payment' }));
     await screen.findByText(
-      'Failed to upload payment: failed-precondition The minimum investment in this farm is GHS 500.',
+      'Failed to upload payment: failed-precondition The minimum investment in this farm is GHS 500.00.',
     );
 
     await user.clear(screen.getByLabelText('Amount Sent'));

@@ -1,4 +1,4 @@
-import { PATHS, PAYMENT_KINDS, PondwiseError, type FunctionPayload } from '@pondwise/protocol';
+import { moneyText, PATHS, PAYMENT_KINDS, PondwiseError, type FunctionPayload } from '@pondwise/protocol';
 import { firstNamed } from '../../catalogue/first-named.js';
 import type { PaymentContext } from '../context.js';
 import { amountFromText, storedAmount } from '../stored-amount.js';
@@ -32,7 +32,7 @@ export async function submitInvestment(
       if (minimum !== null && amount < minimum) {
         throw new PondwiseError(
           'failed-precondition',
-          `The minimum investment in this farm is GHS ${minimum}.`,
+          `The minimum investment in this farm is ${moneyText(minimum)}.`,
         );
       }
       return {
