@@ -18,9 +18,11 @@ describe.each(['sqlite', 'postgres'] as const)('course and investment payments o
     );
 
   beforeAll(async () => {
-    server = await startTestServer(
-      engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('farmpay') } : {},
-    );
+    server = await startTestServer({
+      ...(engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('farmpay') } : {}),
+      // One buyer sends every payment here; the ceilings have tests of their own.
+      paymentLimits: { maxPendingPerUser: 1000, submissionsPerHour: 1000 },
+    });
     uid = (await createTestUser(server, `buyer-${engine}@example.com`)).uid;
     token = await server.auth.sessions.create(uid);
     await server.store.set('courses/c1', { name: 'Catfish 101', price: '250', img: 'https://x/c.png' });

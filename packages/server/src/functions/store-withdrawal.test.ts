@@ -174,6 +174,7 @@ describe.each(ENGINE_KINDS)('storeWithdrawal on %s', (kind) => {
       now: serverTimestamp,
       log: { info: () => undefined, warn: () => undefined, error: () => undefined },
       client: '127.0.0.1',
+      payments: server.payments,
     };
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => storeWithdrawal.run(ctx, { withdrawalAmount: '300', wallet: '024' })),

@@ -1,6 +1,7 @@
 import { isAdmin, PATHS, PAYMENT_STATUS, PondwiseError, type PaymentKindInfo } from '@pondwise/protocol';
 import type { Transaction } from '../../store/types.js';
 import type { PaymentContext } from '../context.js';
+import { releaseClaim } from '../transaction-claim.js';
 import { APPROVAL_STEPS } from './approval.js';
 
 export type ReviewDecision = 'approve' | 'deny';
@@ -72,7 +73,11 @@ export async function reviewPayment(
       },
       { merge: true },
     );
-    if (decision === 'deny') return;
+    if (decision === 'deny') {
+      const typed = record['transactionId'] ?? record['transaction id'];
+      await releaseClaim(tx, typed, payment.path, date);
+      return;
+    }
     const approved = { uid: payment.uid, path: payment.path, paymentId, record, date };
     for (const step of APPROVAL_STEPS[payment.kind.kind]) await step(tx, approved);
   });

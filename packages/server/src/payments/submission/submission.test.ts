@@ -26,6 +26,16 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     const u = await createTestUser(server, `${name}-${engine}@example.com`, { verified: true });
     return { uid: u.uid, token: await server.auth.sessions.create(u.uid) };
   }
+  let admin: string;
+  /** The one payment of `uid` of this kind with this id as stored, to review it. */
+  async function paymentIdOf(uid: string, collection: string, transactionId: string) {
+    const docs = await server.store.query({
+      collection: `users/${uid}/${collection}`,
+      filters: [{ field: 'transactionId', value: transactionId }],
+      orderBy: null,
+    });
+    return docs[0]?.id ?? '';
+  }
 
   /** One payment of a kind with this transaction id; a market order first puts a product in the cart. */
   async function submit(kind: Kind, token: string, transactionId: string, amount: unknown = undefined) {
@@ -45,6 +55,8 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     await server.store.set('products/p1', { name: 'Tilapia feed', price: 12.5, image: 'https://x/y.png' });
     await server.store.set('courses/c1', { name: 'Catfish 101', price: '250' });
     await server.store.set('crowd_farming/f1', { name: 'Kumasi Ponds', minimum: '500' });
+    const a = await createTestUser(server, `admin-${engine}@example.com`, { verified: true, admin: true });
+    admin = await server.auth.sessions.create(a.uid);
   });
   afterAll(() => server.dispose());
 
@@ -88,5 +100,61 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       stored.push(docs.map((d) => d.data['transactionId']));
     }
     expect(stored).toEqual([['Ab-1'], ['Ab-2'], ['Ab-3']]);
+  });
+
+  it('frees the id of a denied payment for a new one, and keeps an approved one claimed', async () => {
+    const u = await payer('retry');
+    const review = [
+      ['market', 'payment_history', 'denyPayment', 'approvePayment'],
+      ['course', 'course_payment', 'denyFarmPayment', 'approveFarmPayment'],
+      ['investment', 'crowd_payment', 'denyFarmPayment', 'approveFarmPayment'],
+    ] as const;
+    const answers = [];
+    for (const [kind, collection, deny, approve] of review) {
+      const id = `RETRY-${kind}`;
+      await submit(kind, u.token, id);
+      await call(deny, { paymentId: await paymentIdOf(u.uid, collection, id) }, admin);
+      const again = await submit(kind, u.token, id.toLowerCase());
+      await call(approve, { paymentId: await paymentIdOf(u.uid, collection, id.toLowerCase()) }, admin);
+      const third = await submit(kind, u.token, id);
+      answers.push([kind, again.error?.code ?? 'accepted', third.error?.code ?? 'accepted']);
+    }
+    expect(answers).toEqual(review.map(([kind]) => [kind, 'accepted', 'already-exists']));
+  });
+
+  it('takes at most five payments waiting for review, all kinds together, even at once', async () => {
+    const u = await payer('pending');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => submit(KINDS[i % 2 === 0 ? 1 : 2] as Kind, u.token, `PEND-${i}`)),
+    );
+    expect(answers.filter((a) => a.error === undefined)).toHaveLength(5);
+    expect(answers.find((a) => a.error)?.error).toEqual({
+      code: 'resource-exhausted',
+      message:
+        'You have 5 payments waiting for review. Please wait until an administrator has reviewed one of them before sending another.',
+    });
+    const course = await paymentIdOf(u.uid, 'course_payment', 'PEND-0');
+    await call('denyFarmPayment', { paymentId: course }, admin);
+    expect((await submit('market', u.token, 'PEND-8')).error).toBeUndefined();
+    expect((await submit('market', u.token, 'PEND-9')).error?.code).toBe('resource-exhausted');
+  });
+
+  it('counts twenty submissions an hour, refused ones too', async () => {
+    const u = await payer('hourly');
+    const codes = [];
+    for (let i = 0; i < 21; i++) {
+      // Each one is refused for its unknown course, so only the hourly count can stop the 21st.
+      const a = await call(
+        'coursePayment',
+        { walletAddress: 'w', transactionId: `H-${i}`, courseName: 'Nope' },
+        u.token,
+      );
+      codes.push(a.error?.code);
+    }
+    expect(codes.slice(0, 20).every((c) => c === 'not-found')).toBe(true);
+    expect(codes[20]).toBe('resource-exhausted');
+    expect((await submit('course', u.token, 'H-ok')).error?.message).toBe(
+      'You have sent 20 payments in the last hour. Please wait an hour before sending another.',
+    );
   });
 });

@@ -1,5 +1,7 @@
 import {
   newId,
+  PAYMENT_KINDS,
+  paymentRecordsPath,
   PondwiseError,
   type DocumentData,
   type PaymentKindInfo,
@@ -39,6 +41,29 @@ export interface Submission {
   record(tx: Transaction, draft: PaymentDraft): Promise<PaymentRecord>;
 }
 
+const TOO_MANY_SUBMISSIONS = (n: number) =>
+  `You have sent ${n} payments in the last hour. Please wait an hour before sending another.`;
+
+const TOO_MANY_PENDING = (n: number) =>
+  `You have ${n} payments waiting for review. Please wait until an administrator has reviewed one of them before sending another.`;
+
+/**
+ * The payer's payments awaiting review, all kinds together, must leave room for one more. The
+ * transaction is serializable, so two submissions at once cannot both count the same room.
+ */
+async function requireRoomForPending(tx: Transaction, uid: string, max: number): Promise<void> {
+  let pending = 0;
+  for (const kind of Object.values(PAYMENT_KINDS)) {
+    const records = await tx.query({
+      collection: paymentRecordsPath(kind.collection, uid),
+      filters: [{ field: 'status', value: kind.pendingStatus }],
+      orderBy: null,
+    });
+    pending += records.length;
+  }
+  if (pending >= max) throw new PondwiseError('resource-exhausted', TOO_MANY_PENDING(max));
+}
+
 /** The signed-in payer, or a refusal in words that say what they tried to do. */
 export function payer(ctx: PaymentContext, signInText: string): string {
   if (!ctx.caller) throw new PondwiseError('unauthenticated', signInText);
@@ -57,10 +82,15 @@ export async function submitPayment(
 ): Promise<{ paymentId: string }> {
   // Refused before anything is read: an id no administrator could tell from another.
   canonicalTransactionId(submission.transactionId);
+  const { limits, submissions } = ctx.payments;
+  if ((await submissions.take(`payment submissions\n${uid}`, limits.submissionsPerHour)) === null) {
+    throw new PondwiseError('resource-exhausted', TOO_MANY_SUBMISSIONS(limits.submissionsPerHour));
+  }
   const paymentId = newId();
   const path = submission.recordPath(uid, paymentId);
   await ctx.store.transaction(async (tx) => {
     const draft: PaymentDraft = { uid, paymentId, path, date: ctx.now() };
+    await requireRoomForPending(tx, uid, limits.maxPendingPerUser);
     const record = await submission.record(tx, draft);
     await claimTransactionId(tx, submission.transactionId, {
       uid,
