@@ -1,4 +1,5 @@
 import {
+  cartTotal,
   COURSE_ACCESS_STATUS,
   newId,
   PATHS,
@@ -8,7 +9,7 @@ import {
 } from '@pondwise/protocol';
 import { firstNamed } from '../../catalogue/first-named.js';
 import type { Transaction } from '../../store/types.js';
-import { payCommissions } from '../commissions.js';
+import { payCommissions, toPesewa } from '../commissions.js';
 import { storedAmount } from '../stored-amount.js';
 
 /** A payment an administrator approved, as the approval steps of its kind see it. */
@@ -25,17 +26,37 @@ export interface ApprovedPayment {
 /** One consequence of an approval, written in the review's transaction. */
 export type ApprovalStep = (tx: Transaction, payment: ApprovedPayment) => Promise<void>;
 
-/** The amount the approval credits: the one the record holds. */
+/** The amount the record holds: a course's stored price, an investment's sum as typed. */
 const amountOf = (payment: ApprovedPayment): number => storedAmount(payment.record['amount']) ?? 0;
 
-const payUplines: ApprovalStep = async (tx, payment) => {
-  await payCommissions(tx, {
-    buyerUid: payment.uid,
-    payment: payment.path,
-    amount: amountOf(payment),
-    date: payment.date,
+/**
+ * A market order's total as the upload computed it. An order stored before the total was kept
+ * is summed from its order lines, which hold the catalogue prices of the cart.
+ */
+async function orderTotalOf(tx: Transaction, payment: ApprovedPayment): Promise<number> {
+  const recorded = payment.record['orderTotal'];
+  if (typeof recorded === 'number' && Number.isFinite(recorded)) return recorded;
+  const lines = await tx.query({
+    collection: PATHS.orderLines.path(payment.uid, payment.paymentId),
+    filters: [],
+    orderBy: null,
   });
-};
+  return toPesewa(cartTotal(lines.map((l) => l.data)));
+}
+
+/** Commissions on the sum the server knows was paid, never on what the payer typed. */
+function payUplinesOn(
+  base: (tx: Transaction, payment: ApprovedPayment) => Promise<number> | number,
+): ApprovalStep {
+  return async (tx, payment) => {
+    await payCommissions(tx, {
+      buyerUid: payment.uid,
+      payment: payment.path,
+      amount: await base(tx, payment),
+      date: payment.date,
+    });
+  };
+}
 
 /** The confirmed list keeps showing the payment; this separate record is what unlocks the course. */
 const grantCourseAccess: ApprovalStep = async (tx, payment) => {
@@ -64,7 +85,7 @@ const raiseAmountRaised: ApprovalStep = async (tx, payment) => {
 
 /** What approving a payment of each kind does besides confirming it, in order. */
 export const APPROVAL_STEPS: Readonly<Record<PaymentKind, readonly ApprovalStep[]>> = {
-  market: [payUplines],
-  course: [grantCourseAccess, payUplines],
+  market: [payUplinesOn(orderTotalOf)],
+  course: [grantCourseAccess, payUplinesOn((_tx, payment) => amountOf(payment))],
   investment: [raiseAmountRaised],
 };

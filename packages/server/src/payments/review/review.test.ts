@@ -42,8 +42,14 @@ describe.each(['sqlite', 'postgres'] as const)('payment review on %s', (engine) 
     await server.store.set(`users/${uid}/${collection}/${id}`, { date: { ...ts } as never, ...data });
     return { id, path: `users/${uid}/${collection}/${id}` };
   };
+  /** An order whose total, as the upload records it, is what the payer declared. */
   const market = (uid: string, amount: number) =>
-    write(uid, 'payment_history', { amount, status: 'Pending Payment Confirmation', transactionId: 't' });
+    write(uid, 'payment_history', {
+      amount,
+      orderTotal: amount,
+      status: 'Pending Payment Confirmation',
+      transactionId: 't',
+    });
   const course = (uid: string, amount: string, courseName = 'Catfish 101') =>
     write(uid, 'course_payment', { amount, courseName, status: 'pending Payment Confirmation' });
   const investment = (uid: string, amount: string, farmName: string) =>

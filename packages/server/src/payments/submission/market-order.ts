@@ -1,4 +1,5 @@
 import {
+  cartTotal,
   ORDERED_CART_ITEM_STATUS,
   PATHS,
   PAYMENT_KINDS,
@@ -6,6 +7,7 @@ import {
   type FunctionPayload,
 } from '@pondwise/protocol';
 import { readCart, requireUserRecord } from '../../market/cart-store.js';
+import { toPesewa } from '../commissions.js';
 import type { PaymentContext } from '../context.js';
 import { payer, submitPayment } from './submit-payment.js';
 
@@ -36,6 +38,9 @@ export async function submitMarketOrder(
           transactionId,
           'wallet Address': p.walletAddress,
           amount,
+          // What the commissions are paid on: the cart's lines at the catalogue prices they were
+          // put in at, not the amount the payer declared.
+          orderTotal: toPesewa(cartTotal(cart.values())),
           date: draft.date,
           delivery: {
             'name of recipient': p['name of recipient'],

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PATHS } from '@pondwise/protocol';
 import { createTestUser, postJson, startTestServer, type TestServer } from '../../../test/harness.js';
 import { freshDatabaseUrl } from '../../../test/postgres.js';
 
@@ -53,6 +54,7 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('submission') } : {},
     );
     await server.store.set('products/p1', { name: 'Tilapia feed', price: 12.5, image: 'https://x/y.png' });
+    await server.store.set('products/p2', { name: 'Pond liner', price: 92.5, image: 'https://x/l.png' });
     await server.store.set('courses/c1', { name: 'Catfish 101', price: '250' });
     await server.store.set('crowd_farming/f1', { name: 'Kumasi Ponds', minimum: '500' });
     const a = await createTestUser(server, `admin-${engine}@example.com`, { verified: true, admin: true });
@@ -156,5 +158,82 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     expect((await submit('course', u.token, 'H-ok')).error?.message).toBe(
       'You have sent 20 payments in the last hour. Please wait an hour before sending another.',
     );
+  });
+
+  describe('commissions', () => {
+    const uplines: string[] = [];
+    const ledger = async (payment: string) =>
+      (
+        await server.store.query({
+          collection: PATHS.commission.pattern.split('/')[0] as string,
+          filters: [{ field: 'payment', value: payment }],
+          orderBy: null,
+        })
+      )
+        .map((d) => [d.data['level'], d.data['amount']])
+        .sort();
+    /** A buyer three levels below `uplines`, with five liners (GHS 462.50) in the cart. */
+    async function buyer(name: string) {
+      if (uplines.length === 0) {
+        let above: string | null = null;
+        for (const level of ['l3', 'l2', 'l1']) {
+          const u = await payer(`${name}-${level}`);
+          if (above) await server.store.set(`users/${u.uid}`, { referrerUid: above }, { merge: true });
+          uplines.unshift(u.uid);
+          above = u.uid;
+        }
+      }
+      const b = await payer(name);
+      await server.store.set(`users/${b.uid}`, { referrerUid: uplines[0] as string }, { merge: true });
+      for (let i = 0; i < 5; i++) await call('addToCart', { productName: 'Pond liner', price: 1 }, b.token);
+      return b;
+    }
+
+    it.each([4625, 1, 0])('are 10/7/3 %% of the order total when %s is declared', async (declared) => {
+      const b = await buyer(`declared-${declared}`);
+      const transactionId = `COM-${declared}`;
+      const { result } = await call(
+        'uploadPayment',
+        { ...address, walletAddress: 'w', transactionId, amount: declared },
+        b.token,
+      );
+      const { paymentId } = result as { paymentId: string };
+      const path = `users/${b.uid}/payment_history/${paymentId}`;
+      expect((await server.store.get(path))?.data).toMatchObject({ amount: declared, orderTotal: 462.5 });
+      await call('approvePayment', { paymentId }, admin);
+      expect(await ledger(path)).toEqual([
+        [1n, 46.25],
+        [2n, 32.38],
+        [3n, 13.88],
+      ]);
+      for (const uid of uplines) {
+        const record = (await server.store.get(`users/${uid}`))?.data ?? {};
+        for (const field of ['level1Earnings', 'level2Earnings', 'level3Earnings', 'totalEarnings']) {
+          const v = record[field];
+          expect(v === undefined || Number.isFinite(v)).toBe(true);
+        }
+      }
+    });
+
+    it('are summed from the order lines of an order stored without its total', async () => {
+      const b = await buyer('old-order');
+      const path = `users/${b.uid}/payment_history/old1${engine}`;
+      await server.store.set(path, {
+        amount: 4625,
+        status: 'Pending Payment Confirmation',
+        transactionId: 'OLD-1',
+      });
+      await server.store.set(`${path}/order_history/Pond liner`, { quantity: 5n, price: 92.5 });
+      await call('approvePayment', { paymentId: `old1${engine}` }, admin);
+      expect((await ledger(path)).map(([, amount]) => amount)).toEqual([46.25, 32.38, 13.88]);
+    });
+
+    it('are not paid on an investment', async () => {
+      const b = await buyer('investor');
+      await submit('investment', b.token, 'COM-INV');
+      const paymentId = await paymentIdOf(b.uid, 'crowd_payment', 'COM-INV');
+      await call('approveFarmPayment', { paymentId }, admin);
+      expect(await ledger(`users/${b.uid}/crowd_payment/${paymentId}`)).toEqual([]);
+    });
   });
 });
