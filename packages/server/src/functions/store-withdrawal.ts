@@ -35,6 +35,7 @@ export const storeWithdrawal = defineFunction('storeWithdrawal', {
         totalEarnings: user?.data['totalEarnings'],
         previous: previous.map((w) => w.data),
         now,
+        maxAmount: ctx.payments.limits.maxAmount,
       });
       if (d.accepted) {
         tx.set(PATHS.withdrawal.path(id), {

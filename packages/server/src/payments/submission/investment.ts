@@ -1,7 +1,8 @@
 import { moneyText, PATHS, PAYMENT_KINDS, PondwiseError, type FunctionPayload } from '@pondwise/protocol';
 import { firstNamed } from '../../catalogue/first-named.js';
 import type { PaymentContext } from '../context.js';
-import { amountFromText, storedAmount } from '../stored-amount.js';
+import { checkedAmountText } from '../amount.js';
+import { storedAmount } from '../stored-amount.js';
 import { proofOfPayment } from './proof-of-payment.js';
 import { payer, submitPayment } from './submit-payment.js';
 
@@ -16,10 +17,7 @@ export async function submitInvestment(
     throw new PondwiseError('invalid-argument', 'Choose a farm to invest in from the farm list.');
   }
   const amountText = p.amount.trim();
-  const amount = amountFromText(amountText) ?? NaN;
-  if (!(amount > 0) || !Number.isFinite(amount)) {
-    throw new PondwiseError('invalid-argument', 'Enter the amount you sent as a number above 0.');
-  }
+  const amount = checkedAmountText(amountText, ctx.payments.limits.maxAmount);
   const proof = proofOfPayment(p);
   await submitPayment(ctx, uid, {
     kind: PAYMENT_KINDS.investment,

@@ -8,6 +8,7 @@ import {
 } from '@pondwise/protocol';
 import { readCart, requireUserRecord } from '../../market/cart-store.js';
 import { toPesewa } from '../commissions.js';
+import { checkedAmount } from '../amount.js';
 import type { PaymentContext } from '../context.js';
 import { payer, submitPayment } from './submit-payment.js';
 
@@ -21,8 +22,8 @@ export async function submitMarketOrder(
 ): Promise<{ paymentId: string }> {
   const uid = payer(ctx, 'Sign in to submit your order.');
   const transactionId = p.transactionId.trim();
-  const amount = Number(p.amount);
-  if (!Number.isFinite(amount)) throw new PondwiseError('invalid-argument', 'The amount is not a number.');
+  // A crypto order has no amount to type, and comes with 0.
+  const amount = checkedAmount(p.amount, ctx.payments.limits.maxAmount);
   return submitPayment(ctx, uid, {
     kind: PAYMENT_KINDS.market,
     recordPath: PATHS.marketPayment.path,

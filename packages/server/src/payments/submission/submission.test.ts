@@ -135,8 +135,11 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       message:
         'You have 5 payments waiting for review. Please wait until an administrator has reviewed one of them before sending another.',
     });
-    const course = await paymentIdOf(u.uid, 'course_payment', 'PEND-0');
-    await call('denyFarmPayment', { paymentId: course }, admin);
+    // Which five went through is the race's choice.
+    const accepted = answers.findIndex((a) => a.error === undefined);
+    const collection = accepted % 2 === 0 ? 'course_payment' : 'crowd_payment';
+    const paymentId = await paymentIdOf(u.uid, collection, `PEND-${accepted}`);
+    expect((await call('denyFarmPayment', { paymentId }, admin)).error).toBeUndefined();
     expect((await submit('market', u.token, 'PEND-8')).error).toBeUndefined();
     expect((await submit('market', u.token, 'PEND-9')).error?.code).toBe('resource-exhausted');
   });
@@ -235,5 +238,46 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       await call('approveFarmPayment', { paymentId }, admin);
       expect(await ledger(`users/${b.uid}/crowd_payment/${paymentId}`)).toEqual([]);
     });
+  });
+
+  it.each([
+    ['market', 1e15, 'invalid-argument'],
+    ['market', { $int: '9223372036854775807' }, 'invalid-argument'],
+    ['market', 1e40, 'invalid-argument'],
+    ['market', 1e308, 'invalid-argument'],
+    ['market', 12.345, 'invalid-argument'],
+    ['market', 1_000_000.01, 'invalid-argument'],
+    ['market', 1_000_000, 'accepted'],
+    // What 0.10 + 0.20 comes to in floating point is still 30 pesewas.
+    ['market', 0.1 + 0.2, 'accepted'],
+    ['market', 462.5, 'accepted'],
+    ['investment', '1e15', 'invalid-argument'],
+    ['investment', '1000000000000000', 'invalid-argument'],
+    ['investment', '600.123', 'invalid-argument'],
+    ['investment', '600.500', 'accepted'],
+    ['investment', '1000000.00', 'accepted'],
+    ['investment', '1000000.01', 'invalid-argument'],
+  ] as const)('a %s amount of %j is %s', async (kind, amount, expected) => {
+    const name = JSON.stringify(amount).replace(/[^a-z0-9.]/gi, '');
+    const u = await payer(`amount-${kind}-${name}`);
+    const answer = await submit(kind, u.token, `AMT-${kind}-${name}`, amount);
+    expect(answer.error?.code ?? 'accepted').toBe(expected);
+  });
+
+  it('answers a withdrawal above the maximum with its message and stores nothing', async () => {
+    const u = await payer('withdraw-max');
+    await server.store.set(`users/${u.uid}`, { totalEarnings: 5_000_000 }, { merge: true });
+    const { result } = await call(
+      'storeWithdrawal',
+      { withdrawalAmount: '1000000.01', wallet: '024' },
+      u.token,
+    );
+    expect(result).toEqual({ message: 'The amount cannot be more than GHS 1,000,000.00.' });
+    const stored = await server.store.query({
+      collection: 'withdrawals',
+      filters: [{ field: 'userId', value: u.uid }],
+      orderBy: null,
+    });
+    expect(stored).toEqual([]);
   });
 });
