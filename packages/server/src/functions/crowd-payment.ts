@@ -1,13 +1,14 @@
 import { z } from 'zod';
 import { submitInvestment } from '../payments/submission/investment.js';
+import { plainString } from './plain-text.js';
 import { defineFunction } from './registry.js';
 
 export const crowdPayment = defineFunction('crowdPayment', {
   schema: z.object({
-    walletAddress: z.string().max(300),
-    transactionId: z.string().max(300),
+    walletAddress: plainString(300),
+    transactionId: plainString(300),
     amount: z.string().max(40),
-    farmName: z.string().max(300).nullable().optional(),
+    farmName: plainString(300).nullable().optional(),
   }),
   handler: async (ctx, p) => (await submitInvestment(ctx, p), null),
 });

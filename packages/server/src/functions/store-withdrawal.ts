@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
 import { decideWithdrawal } from '../withdrawals/withdrawal-request.js';
+import { plainString } from './plain-text.js';
 import { defineFunction } from './registry.js';
 
 // Far above any real amount or number; only keeps absurd payloads out of the handler.
@@ -15,7 +16,7 @@ const MAX_TEXT_LENGTH = 200;
 export const storeWithdrawal = defineFunction('storeWithdrawal', {
   schema: z.object({
     withdrawalAmount: z.string().max(MAX_TEXT_LENGTH),
-    wallet: z.string().max(MAX_TEXT_LENGTH),
+    wallet: plainString(MAX_TEXT_LENGTH),
   }),
   async handler(ctx, p) {
     if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to ask for a withdrawal.');

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { submitMarketOrder } from '../payments/submission/market-order.js';
+import { plainString } from './plain-text.js';
 import { defineFunction } from './registry.js';
 
-const text = z.string().min(1).max(300);
+const text = plainString(300, 1);
 
 /** A market order from the cart with its proof of payment; a `status` sent along is ignored. */
 export const uploadPayment = defineFunction('uploadPayment', {
@@ -11,7 +12,7 @@ export const uploadPayment = defineFunction('uploadPayment', {
     region: text,
     city: text,
     address: text,
-    phone: z.string().min(1).max(40),
+    phone: plainString(40, 1),
     walletAddress: text,
     transactionId: text,
     amount: z.union([z.number(), z.bigint()]).refine((n) => (typeof n === 'bigint' ? n >= 0n : n >= 0), {

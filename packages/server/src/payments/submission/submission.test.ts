@@ -28,6 +28,7 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     return { uid: u.uid, token: await server.auth.sessions.create(u.uid) };
   }
   let admin: string;
+  let controlCase = 0;
   /** The one payment of `uid` of this kind with this id as stored, to review it. */
   async function paymentIdOf(uid: string, collection: string, transactionId: string) {
     const docs = await server.store.query({
@@ -70,7 +71,8 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       ['zero-width space inside', 'MP2406\u200b12.A1', 'already-exists'],
       ['trailing ZWJ', 'MP240612.A1\u200d', 'already-exists'],
       ['full-width', 'ＭＰ２４０６１２.Ａ１', 'already-exists'],
-      ['appended NUL', 'MP240612.A1\u0000', 'already-exists'],
+      // A control character is refused outright, before the claim is looked at.
+      ['appended NUL', 'MP240612.A1\u0000', 'invalid-argument'],
       ['Cyrillic letters', '\u041c\u0420240612.\u04101', 'invalid-argument'],
       ['only NULs', '\u0000\u0000', 'invalid-argument'],
     ];
@@ -88,7 +90,7 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     for (const [kind, typed] of [
       ['market', ' Ab-1 '],
       ['course', 'Ab-2\u00a0'],
-      ['investment', '\tAb-3'],
+      ['investment', '\u2003Ab-3'],
     ] as const) {
       expect((await submit(kind, u.token, typed)).error).toBeUndefined();
     }
@@ -279,5 +281,43 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       orderBy: null,
     });
     expect(stored).toEqual([]);
+  });
+
+  it.each([
+    [
+      'uploadPayment',
+      { ...address, address: 'Box\n1', walletAddress: 'w', transactionId: 'CC-1', amount: 1 },
+    ],
+    ['uploadPayment', { ...address, walletAddress: '024\u0000', transactionId: 'CC-2', amount: 1 }],
+    ['coursePayment', { walletAddress: '024\u001b[2J', transactionId: 'CC-3', courseName: 'Catfish 101' }],
+    ['crowdPayment', { walletAddress: 'w', transactionId: 'CC-4', amount: '600', farmName: 'Kumasi\rPonds' }],
+    ['storeWithdrawal', { withdrawalAmount: '150', wallet: '0240000000\u0000; rm' }],
+    ['updateUser', { data: { phone: '024', name: 'Ama\u0007' } }],
+  ] as const)('%s refuses a control character in %j and stores nothing', async (name, payload) => {
+    const u = await payer(`control-${name}-${++controlCase}`);
+    await server.store.set(`users/${u.uid}`, { totalEarnings: 500 }, { merge: true });
+    await call('addToCart', { productName: 'Tilapia feed', price: 12.5 }, u.token);
+    const before = (await server.store.get(`users/${u.uid}`))?.data;
+    const data = name === 'updateUser' ? { ...payload, userId: u.uid } : payload;
+    expect((await call(name, data, u.token)).error?.code).toBe('invalid-argument');
+    expect((await server.store.get(`users/${u.uid}`))?.data).toEqual(before);
+    const written = [];
+    for (const collection of ['payment_history', 'course_payment', 'crowd_payment']) {
+      written.push(
+        ...(await server.store.query({
+          collection: `users/${u.uid}/${collection}`,
+          filters: [],
+          orderBy: null,
+        })),
+      );
+    }
+    written.push(
+      ...(await server.store.query({
+        collection: 'withdrawals',
+        filters: [{ field: 'userId', value: u.uid }],
+        orderBy: null,
+      })),
+    );
+    expect(written).toEqual([]);
   });
 });
