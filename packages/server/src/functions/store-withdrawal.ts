@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
+import { newId, PATHS } from '@pondwise/protocol';
 import { decideWithdrawal } from '../withdrawals/withdrawal-request.js';
 import { plainString } from './plain-text.js';
+import { verifiedPayer } from '../payments/payer.js';
 import { defineFunction } from './registry.js';
 
 // Far above any real amount or number; only keeps absurd payloads out of the handler.
@@ -19,8 +20,7 @@ export const storeWithdrawal = defineFunction('storeWithdrawal', {
     wallet: plainString(MAX_TEXT_LENGTH),
   }),
   async handler(ctx, p) {
-    if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to ask for a withdrawal.');
-    const uid = ctx.caller.uid;
+    const uid = await verifiedPayer(ctx, 'Sign in to ask for a withdrawal.');
     const id = newId();
     const decision = await ctx.store.transaction(async (tx) => {
       const user = await tx.get(PATHS.user.path(uid));

@@ -2,7 +2,8 @@ import { PATHS, PAYMENT_KINDS, plainText, PondwiseError, type FunctionPayload } 
 import { firstNamed } from '../../catalogue/first-named.js';
 import type { PaymentContext } from '../context.js';
 import { proofOfPayment } from './proof-of-payment.js';
-import { payer, submitPayment } from './submit-payment.js';
+import { verifiedPayer } from '../payer.js';
+import { submitPayment } from './submit-payment.js';
 
 /**
  * Records the caller's proof of payment for a course, awaiting review. The amount is the course's
@@ -12,7 +13,7 @@ export async function submitCoursePayment(
   ctx: PaymentContext,
   p: FunctionPayload<'coursePayment'>,
 ): Promise<void> {
-  const uid = payer(ctx, 'Sign in to buy a course.');
+  const uid = await verifiedPayer(ctx, 'Sign in to buy a course.');
   const courseName = p.courseName ?? '';
   if (courseName.trim() === '') {
     throw new PondwiseError('invalid-argument', 'Choose a course to buy from the course list.');

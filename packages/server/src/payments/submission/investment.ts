@@ -4,14 +4,15 @@ import type { PaymentContext } from '../context.js';
 import { checkedAmountText } from '../amount.js';
 import { storedAmount } from '../stored-amount.js';
 import { proofOfPayment } from './proof-of-payment.js';
-import { payer, submitPayment } from './submit-payment.js';
+import { verifiedPayer } from '../payer.js';
+import { submitPayment } from './submit-payment.js';
 
 /** Records the caller's proof of an investment in a crowd-farming project, awaiting review. */
 export async function submitInvestment(
   ctx: PaymentContext,
   p: FunctionPayload<'crowdPayment'>,
 ): Promise<void> {
-  const uid = payer(ctx, 'Sign in to invest in a farm.');
+  const uid = await verifiedPayer(ctx, 'Sign in to invest in a farm.');
   const farmName = p.farmName ?? '';
   if (farmName.trim() === '') {
     throw new PondwiseError('invalid-argument', 'Choose a farm to invest in from the farm list.');

@@ -10,7 +10,8 @@ import { readCart, requireUserRecord } from '../../market/cart-store.js';
 import { toPesewa } from '../commissions.js';
 import { checkedAmount } from '../amount.js';
 import type { PaymentContext } from '../context.js';
-import { payer, submitPayment } from './submit-payment.js';
+import { verifiedPayer } from '../payer.js';
+import { submitPayment } from './submit-payment.js';
 
 /**
  * Records a market order from the cart with its proof of payment. The status is the server's:
@@ -20,7 +21,7 @@ export async function submitMarketOrder(
   ctx: PaymentContext,
   p: FunctionPayload<'uploadPayment'>,
 ): Promise<{ paymentId: string }> {
-  const uid = payer(ctx, 'Sign in to submit your order.');
+  const uid = await verifiedPayer(ctx, 'Sign in to submit your order.');
   const transactionId = p.transactionId.trim();
   // A crypto order has no amount to type, and comes with 0.
   const amount = checkedAmount(p.amount, ctx.payments.limits.maxAmount);

@@ -320,4 +320,27 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     );
     expect(written).toEqual([]);
   });
+
+  it('refuses every money function to a caller whose e-mail address is not verified', async () => {
+    const u = await createTestUser(server, `unverified-${engine}@example.com`);
+    const token = await server.auth.sessions.create(u.uid);
+    await server.store.set(`users/${u.uid}`, { totalEarnings: 500 }, { merge: true });
+    const proof = { walletAddress: 'w', transactionId: 'UNV-1' };
+    const calls = [
+      ['addToCart', { productName: 'Tilapia feed', price: 12.5 }],
+      ['updateCart', { userId: u.uid, productName: 'Tilapia feed', newQuantity: 2 }],
+      ['uploadPayment', { ...address, ...proof, amount: 12.5 }],
+      ['coursePayment', { ...proof, courseName: 'Catfish 101' }],
+      ['crowdPayment', { ...proof, amount: '600', farmName: 'Kumasi Ponds' }],
+      ['storeWithdrawal', { withdrawalAmount: '150', wallet: '024' }],
+    ] as const;
+    const answers = [];
+    for (const [name, data] of calls) answers.push([name, (await call(name, data, token)).error]);
+    const refusal = { code: 'failed-precondition', message: 'Verify your e-mail address first.' };
+    expect(answers).toEqual(calls.map(([name]) => [name, refusal]));
+    await server.auth.accounts.markVerified(u.uid);
+    expect(
+      (await call('addToCart', { productName: 'Tilapia feed', price: 12.5 }, token)).error,
+    ).toBeUndefined();
+  });
 });

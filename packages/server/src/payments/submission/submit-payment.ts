@@ -64,12 +64,6 @@ async function requireRoomForPending(tx: Transaction, uid: string, max: number):
   if (pending >= max) throw new PondwiseError('resource-exhausted', TOO_MANY_PENDING(max));
 }
 
-/** The signed-in payer, or a refusal in words that say what they tried to do. */
-export function payer(ctx: PaymentContext, signInText: string): string {
-  if (!ctx.caller) throw new PondwiseError('unauthenticated', signInText);
-  return ctx.caller.uid;
-}
-
 /**
  * Records one payment awaiting review: the kind's record, its claim on the transaction id and its
  * pending status, all in one transaction, so an id is never claimed for a payment that is not
