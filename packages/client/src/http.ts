@@ -21,6 +21,16 @@ export function postJson(
   return requestJson(http, route, { body }, opts);
 }
 
+/** A POST whose body is a file as it is (a picked CSV), answered in the same JSON shape. */
+export function postFile(
+  http: HttpOptions,
+  route: string,
+  file: Blob | string,
+  opts: { token?: string | null; timeoutMs: number; contentType: string },
+): Promise<unknown> {
+  return requestJson(http, route, { raw: file, contentType: opts.contentType }, opts);
+}
+
 /** The same for a GET, which carries no body. */
 export function getJson(
   http: HttpOptions,
@@ -33,7 +43,7 @@ export function getJson(
 async function requestJson(
   http: HttpOptions,
   route: string,
-  post: { body: unknown } | null,
+  post: { body: unknown } | { raw: Blob | string; contentType: string } | null,
   opts: { token?: string | null; timeoutMs: number },
 ): Promise<unknown> {
   const controller = new AbortController();
@@ -43,10 +53,10 @@ async function requestJson(
     res = await http.fetch(new URL(route, withSlash(http.baseUrl)).href, {
       method: post ? 'POST' : 'GET',
       headers: {
-        ...(post ? { 'content-type': 'application/json' } : {}),
+        ...(post ? { 'content-type': 'raw' in post ? post.contentType : 'application/json' } : {}),
         ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
       },
-      ...(post ? { body: JSON.stringify(post.body) } : {}),
+      ...(post ? { body: 'raw' in post ? post.raw : JSON.stringify(post.body) } : {}),
       signal: controller.signal,
     });
   } catch (e) {

@@ -4,6 +4,7 @@ import { Functions } from './functions.js';
 import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import type { DeviceTokenStore } from './device-tokens.js';
+import { Statements } from './statements.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
 
@@ -25,6 +26,8 @@ export interface PondwiseClient {
   store: Store;
   auth: Auth;
   functions: Functions;
+  /** Statement imports (administrators). */
+  statements: Statements;
   connection: Connection;
   /**
    * How the HTTP halves reach the server. The messaging half is built from it
@@ -49,6 +52,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
     store: new Store(connection),
     auth,
     functions,
+    statements: new Statements(http, () => auth.sessionToken),
     connection,
     http,
     close: () => connection.close(),
@@ -60,6 +64,8 @@ export { Auth } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export type { DeviceTokenStore } from './device-tokens.js';
 export { Functions } from './functions.js';
+export { Statements } from './statements.js';
+export type { StatementImportOptions } from './statements.js';
 export type { FetchFunction, HttpOptions } from './http.js';
 export type {
   ConnectionOptions,

@@ -27,6 +27,8 @@ export interface PaymentList {
   review: { approve: ReviewFunction; deny: ReviewFunction } | null;
 }
 
+export const NOTHING_TO_REVIEW = 'Nothing waiting for review';
+
 const { market, course, investment } = PAYMENT_KINDS;
 const CONFIRMED = PAYMENT_STATUS.confirmed;
 const COURSE = { label: 'Course Name: ', key: 'courseName' };

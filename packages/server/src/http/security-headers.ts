@@ -45,14 +45,27 @@ export const MAIL_PAGE_CSP = policy({
 });
 
 /**
- * Every answer says: do not sniff types, send no referrer (mail tokens travel in query strings),
- * never show this inside a frame. A route that sets its own policy keeps it; every other answer
- * gets the app's.
+ * Whether an answer becomes a document or a worker, which run under the policies of their own
+ * answer: pages (the app's, the mail pages) and the service worker's script. Scripts, pictures
+ * and JSON run under the policies of the page that loads them, so these headers on them are
+ * bytes for nothing, paid on every file of an install.
+ */
+export function takesPolicy(contentType: string, requestHeaders: Record<string, unknown>): boolean {
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'text/html' || requestHeaders['service-worker'] === 'script';
+}
+
+/**
+ * Every answer says: do not sniff its type. Documents also say: send no referrer (mail tokens
+ * travel in query strings), never show this inside a frame, and run under this policy; a route
+ * that sets its own policy keeps it, every other document gets the app's.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   const appPolicy = appContentSecurityPolicy();
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    const type = reply.getHeader('content-type');
+    if (!takesPolicy(typeof type === 'string' ? type : '', req.headers)) return payload;
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy);

@@ -6,6 +6,7 @@ import type { Query } from '@pondwise/client';
 import type { DocumentData } from '@pondwise/protocol';
 import { openUrlOutside } from '../../platform/platform.js';
 import { CentredSpinner, CentredText } from '../Centred.js';
+import { openLink } from '../open-link.js';
 import { PageBody } from '../PageBody.js';
 import { ToolBar } from '../ToolBar.js';
 import type { Read } from '../use-read.js';
@@ -66,7 +67,7 @@ function VideoList({ query, card, texts }: { query: Query } & Pick<VideoScreenPr
               const { url } = shown;
               return (
                 <Card key={v.id} component="article" sx={{ my: 1 }}>
-                  <CardActionArea onClick={() => url !== null && void openUrlOutside(url)}>
+                  <CardActionArea onClick={() => openLink(url, openUrlOutside)}>
                     <CardContent>
                       <Typography sx={shown.boldTitle ? { fontWeight: 700 } : undefined}>
                         {shown.title}

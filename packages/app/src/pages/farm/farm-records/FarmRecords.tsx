@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
+import { readSeries, SERIES_KEY } from '@pondwise/protocol';
 import { PageBody } from '../../../kit/PageBody.js';
 import { ToolBar } from '../../../kit/ToolBar.js';
 import { WatchState } from '../../../kit/WatchState.js';
@@ -20,7 +21,13 @@ export function FarmRecords() {
             ponds.length === 0 ? (
               <Typography>No farms found for this user.</Typography>
             ) : (
-              ponds.map((pond) => <PondSummaryCard key={pond.id} card={farmRecordCard(pond.id, pond.data)} />)
+              ponds.map((pond) => (
+                <PondSummaryCard
+                  key={pond.id}
+                  card={farmRecordCard(pond.id, pond.data)}
+                  weeks={readSeries(pond.data[SERIES_KEY])}
+                />
+              ))
             )
           }
         </WatchState>

@@ -2,10 +2,12 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import type { WeekEntry } from '@pondwise/protocol';
+import { PondCharts } from '../../../kit/charts/PondCharts.js';
 import type { FarmRecordCard } from '../farm-record-card.js';
 
-/** The running totals of one pond; not interactive. */
-export function PondSummaryCard({ card }: { card: FarmRecordCard }) {
+/** The running totals of one pond, then its weekly charts; only the charts' switch is interactive. */
+export function PondSummaryCard({ card, weeks }: { card: FarmRecordCard; weeks: readonly WeekEntry[] }) {
   return (
     <Card component="article" aria-label={card.title} sx={{ mb: 2 }}>
       <CardContent>
@@ -17,6 +19,7 @@ export function PondSummaryCard({ card }: { card: FarmRecordCard }) {
           <Typography key={line}>{line}</Typography>
         ))}
         <Typography sx={{ color: 'error.main', fontWeight: 700 }}>{card.status}</Typography>
+        <PondCharts weeks={weeks} />
       </CardContent>
     </Card>
   );

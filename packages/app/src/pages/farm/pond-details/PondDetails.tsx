@@ -22,6 +22,7 @@ import {
 import { addRecord } from './add-record.js';
 import { RecordDateField } from './RecordDateField.js';
 import { RecordGroupSection } from './RecordGroupSection.js';
+import { SharedWithLines } from './SharedWithLines.js';
 
 export type PondLines = Pick<PondItemTexts, 'typeLine' | 'shapeLine' | 'quantityLine'>;
 
@@ -61,6 +62,7 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
             {[pond.typeLine, pond.shapeLine, pond.quantityLine].map((line, i) => (
               <Typography key={i} sx={{ whiteSpace: 'pre-wrap' }}>{` ${line}`}</Typography>
             ))}
+            <SharedWithLines pondId={pondId} />
           </CardContent>
         </Card>
         <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20, mt: 2 }}>
