@@ -274,7 +274,7 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
       { withdrawalAmount: '1000000.01', wallet: '024' },
       u.token,
     );
-    expect(result).toEqual({ message: 'The amount cannot be more than GHS 1,000,000.00.' });
+    expect(result).toEqual({ accepted: false, message: 'The amount cannot be more than GHS 1,000,000.00.' });
     const stored = await server.store.query({
       collection: 'withdrawals',
       filters: [{ field: 'userId', value: u.uid }],
