@@ -9,6 +9,7 @@ import { ToolBar } from '../../../kit/ToolBar.js';
 import { PageBody } from '../../../kit/PageBody.js';
 import { useSingleFlight } from '../../../kit/use-single-flight.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
+import { KEPT_ON_PHONE_TEXT } from '../../../kit/kept-on-phone.js';
 import { showMessage } from '../../../platform/platform.js';
 import type { PondItemTexts } from '../pond-item.js';
 import {
@@ -44,8 +45,9 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
   const updateRecord = () =>
     singleFlight(async () => {
       const outcome = await addRecord(backend(), pondId, recordUpdate(dateText, open, texts));
-      if (outcome.ok) nav.pushNamed('/farm_records');
-      else showMessage(outcome.text);
+      if (!outcome.ok) return showMessage(outcome.text);
+      if (outcome.value === 'kept') showMessage(KEPT_ON_PHONE_TEXT);
+      nav.pushNamed('/farm_records');
     });
 
   return (
