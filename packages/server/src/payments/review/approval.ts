@@ -68,18 +68,36 @@ const grantCourseAccess: ApprovalStep = async (tx, payment) => {
   });
 };
 
+/** An investment's sum as a stored number: an integer when typed as whole cedis, else a float. */
+function investedValue(record: DocumentData): bigint | number | null {
+  const typed = record['amount'];
+  if (typeof typed === 'string' && /^\d+$/.test(typed.trim())) return BigInt(typed.trim());
+  return storedAmount(typed);
+}
+
+/**
+ * The project's figure plus the investment, keeping the figure's type: integers add up to an
+ * integer (the app shows 20000, not 20000.0), a float stays a float, and an integer meeting a
+ * fraction becomes a float, the only type that holds the sum.
+ */
+function raisedBy(raised: bigint | number | undefined, amount: bigint | number): bigint | number {
+  if (raised === undefined) return amount;
+  if (typeof raised === 'bigint' && typeof amount === 'bigint') return raised + amount;
+  return Number(raised) + Number(amount);
+}
+
 const raiseAmountRaised: ApprovalStep = async (tx, payment) => {
   const farmName = payment.record['farmName'];
-  const amount = amountOf(payment);
-  if (typeof farmName !== 'string' || !(amount > 0)) return;
+  const amount = investedValue(payment.record);
+  if (typeof farmName !== 'string' || amount === null || !(amount > 0)) return;
   const project = await firstNamed(tx, PATHS.projects.path(), farmName);
   if (!project) return;
   const raised = project.data['amount_raised'];
   // A figure an operator wrote as text is theirs to keep; only numbers are added to.
   if (raised === undefined || raised === null) {
-    tx.set(project.path, { amount_raised: amount }, { merge: true });
+    tx.set(project.path, { amount_raised: raisedBy(undefined, amount) }, { merge: true });
   } else if (typeof raised === 'number' || typeof raised === 'bigint') {
-    tx.set(project.path, { amount_raised: Number(raised) + amount }, { merge: true });
+    tx.set(project.path, { amount_raised: raisedBy(raised, amount) }, { merge: true });
   }
 };
 

@@ -178,18 +178,20 @@ describe.each(['sqlite', 'postgres'] as const)('payment review on %s', (engine) 
   });
 
   it.each([
-    ['absent', undefined, 500],
-    ['a number', 1000, 1500],
-    ['a text', '1000', '1000'],
+    ['absent', undefined, '500', 500n],
+    ['an integer', 18500n, '1500', 20000n],
+    ['an integer met by a fraction', 18500n, '1500.50', 20000.5],
+    ['a float', 1000, '500', 1500],
+    ['a text', '1000', '500', '1000'],
   ])(
     'adds an approved investment to amount_raised when it is %s, and pays no commission',
-    async (_n, raised, after) => {
+    async (_n, raised, invested, after) => {
       const farmName = `Farm ${String(raised)} ${engine}`;
       await server.store.set(`crowd_farming/${encodeURIComponent(farmName).replace(/%/g, '')}`, {
         name: farmName,
         ...(raised === undefined ? {} : { amount_raised: raised }),
       });
-      const p = await investment(chain.buyer, '500', farmName);
+      const p = await investment(chain.buyer, invested, farmName);
       const l3 = await earnings(chain.l3);
       expect((await call('approveFarmPayment', p.id, await token(admin))).error).toBeUndefined();
       const [project] = await server.store.query({
