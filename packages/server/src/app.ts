@@ -6,6 +6,7 @@ import { StandingDecisions } from './access/standing-decisions.js';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
+import type { PaymentServices } from './payments/limits.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
@@ -23,6 +24,7 @@ import { registerStatementRoute } from './payments/statements/route.js';
 import type { LiveConnection, LiveDeps } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute, type LiveSocketHandle } from './live/socket-route.js';
+import { MIN_CLIENT_PROTOCOL } from './live/hello-gate.js';
 import { startRemoteSockets } from './live/socket-workers/remote-route.js';
 import { SendQueue } from './live/send-queue.js';
 import { systemClock, type Clock } from './clock.js';
@@ -33,6 +35,7 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppOptions {
   store: DocumentStore;
   auth: AuthService;
+  payments: PaymentServices;
   push: PushService;
   mailer: Mailer;
   functions: FunctionTable;
@@ -40,6 +43,7 @@ export interface AppOptions {
   logLevel?: string;
   maxWatchesPerConnection?: number;
   maxBacklogBytes?: number;
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
@@ -147,10 +151,17 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   registerStatementRoute(fastify, opts.store, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
-    context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },
+    context: {
+      store: opts.store,
+      auth: opts.auth,
+      mailer: opts.mailer,
+      now: serverTimestamp,
+      payments: opts.payments,
+    },
     timeoutMs: opts.functionTimeoutMs,
   });
 
+  const live = { connections, sockets, minClientProtocol: opts.minClientProtocol ?? MIN_CLIENT_PROTOCOL };
   const liveDeps: LiveDeps = {
     store: opts.store,
     rules,
@@ -162,17 +173,11 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   };
   // While the sockets still take one commit's events, the next commits wait and go out merged.
   if (workers > 0) {
-    const pool = await startRemoteSockets(
-      fastify,
-      workers,
-      { connections, sockets },
-      liveDeps,
-      () => stopping,
-    );
+    const pool = await startRemoteSockets(fastify, workers, live, liveDeps, () => stopping);
     opts.store.hub.setPacer(pool);
   } else {
     const queue = new SendQueue();
-    registerLiveRoute(fastify, { connections, sockets }, liveDeps, queue);
+    registerLiveRoute(fastify, live, liveDeps, queue);
     opts.store.hub.setPacer(queue);
   }
   fastify.addHook('onClose', async () => opts.store.hub.setPacer(null));

@@ -44,6 +44,7 @@ const schema = z.object({
     .regex(/^(https:\/\/|mailto:)\S+$/, 'must be an https: or mailto: address')
     .optional(),
   PONDWISE_PUSH_ALLOW_LOOPBACK: z.enum(['true', 'false', '1', '0']).optional(),
+  PONDWISE_MAX_AMOUNT: z.coerce.number().int().min(1).max(1_000_000_000).default(1_000_000),
   PONDWISE_DEVICE_TOKEN_KEY: z
     .string()
     .refine((s) => /^[A-Za-z0-9_-]+$/.test(s) && Buffer.from(s, 'base64url').length >= MIN_DEVICE_KEY_BYTES, {
@@ -104,6 +105,8 @@ export interface Config {
   vapidSubject: string | null;
   /** Development and tests only: accept http push endpoints on this machine. */
   pushAllowLoopback: boolean;
+  /** `maxAmount`: the largest sum, in cedis, a payment or withdrawal may name. */
+  paymentLimits: { maxAmount: number };
   /** Signs device tokens; null generates one at the first start and keeps it in the database. */
   deviceTokenKey: Buffer | null;
   /** Processes that own the live sockets (0: the server's own process); by default from the cores. */
@@ -158,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vapidKeys: vapidKeys(e),
     vapidSubject: e.PONDWISE_VAPID_SUBJECT ?? null,
     pushAllowLoopback: e.PONDWISE_PUSH_ALLOW_LOOPBACK === 'true' || e.PONDWISE_PUSH_ALLOW_LOOPBACK === '1',
+    paymentLimits: { maxAmount: e.PONDWISE_MAX_AMOUNT },
     deviceTokenKey: e.PONDWISE_DEVICE_TOKEN_KEY
       ? Buffer.from(e.PONDWISE_DEVICE_TOKEN_KEY, 'base64url')
       : null,
@@ -194,6 +198,7 @@ export function describeConfig(c: Config, opts: { apiOnly: boolean }): Record<st
     deviceTokenKey: c.deviceTokenKey ? 'settings' : 'database',
     // Sockets cannot be handed to another process once TLS has begun on them.
     socketWorkers: c.tls ? 0 : c.socketWorkers,
+    maxAmount: c.paymentLimits.maxAmount,
     ...(c.pushAllowLoopback ? { pushAllowLoopback: true } : {}),
   };
 }

@@ -1,4 +1,4 @@
-import type { FanoutPacer } from '../store/watch-hub.js';
+import type { FanoutPacer } from '../store/watch/watch-hub.js';
 
 /** How one socket writes, and whether it still can. */
 export interface FrameWriter {

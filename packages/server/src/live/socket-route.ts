@@ -4,7 +4,10 @@ import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { frameIntake } from './frame-intake.js';
 import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from './socket-counts.js';
+import { helloGate } from './hello-gate.js';
 import type { LiveTransport } from './socket-watches.js';
+
+export { MIN_CLIENT_PROTOCOL, outdatedReason } from './hello-gate.js';
 import type { SendQueue } from './send-queue.js';
 
 /** A live socket as the server closes it, wherever it lives. */
@@ -65,11 +68,15 @@ function transportOf(ws: WebSocket, queue: SendQueue): LiveTransport {
  */
 export function registerLiveRoute(
   app: FastifyInstance,
-  live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, LiveSocketHandle> },
+  live: {
+    connections: Set<LiveConnection>;
+    sockets: Map<LiveConnection, LiveSocketHandle>;
+    minClientProtocol: number;
+  },
   deps: LiveDeps,
   queue: SendQueue,
 ): void {
-  const { connections, sockets } = live;
+  const { connections, sockets, minClientProtocol } = live;
   const counts = new SocketCounts();
   const minutely = setInterval(() => {
     const figures = counts.takeMinute();
@@ -82,8 +89,14 @@ export function registerLiveRoute(
     connections.add(conn);
     sockets.set(conn, socket);
     req.log.debug({ open: counts.add() }, 'live socket opened');
+    const gate = helloGate(minClientProtocol);
     const intake = frameIntake(
-      (text, values) => conn.receive(text, values),
+      (text, values) => {
+        const verdict = gate(text);
+        if (verdict.kind === 'close') socket.close(verdict.code, verdict.reason);
+        else if (verdict.kind === 'answer') socket.send(verdict.frame);
+        else conn.receive(text, values);
+      },
       (code, reason) => socket.close(code, reason),
       () => req.log.warn('live socket closed: over its frame budget'),
     );

@@ -4,6 +4,7 @@ import { LIVE_PATH, MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from '../connection.js';
 import type { LiveSocketHandle } from '../socket-route.js';
 import { DEFAULT_MAX_BACKLOG_BYTES } from '../socket-watches.js';
+import { helloGate } from '../hello-gate.js';
 import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from '../socket-counts.js';
 import { SocketWorkerPool } from './worker-pool.js';
 
@@ -19,7 +20,11 @@ function refuse(socket: Socket, status: string): void {
 export async function startRemoteSockets(
   fastify: FastifyInstance,
   workers: number,
-  live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, LiveSocketHandle> },
+  live: {
+    connections: Set<LiveConnection>;
+    sockets: Map<LiveConnection, LiveSocketHandle>;
+    minClientProtocol: number;
+  },
   deps: LiveDeps,
   stopping: () => boolean,
 ): Promise<SocketWorkerPool> {
@@ -39,8 +44,14 @@ export async function startRemoteSockets(
         const conn = new LiveConnection(deps, remote.transport);
         live.connections.add(conn);
         live.sockets.set(conn, remote);
+        const gate = helloGate(live.minClientProtocol);
         return {
-          frame: (text, values) => conn.receive(text, values),
+          frame(text, values) {
+            const verdict = gate(text);
+            if (verdict.kind === 'close') remote.close(verdict.code, verdict.reason);
+            else if (verdict.kind === 'answer') remote.transport.send(verdict.frame);
+            else conn.receive(text, values);
+          },
           closed() {
             fastify.log.debug({ open: counts.remove() }, 'live socket closed');
             conn.close();

@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { FanoutPacer } from '../../store/watch-hub.js';
+import type { FanoutPacer } from '../../store/watch/watch-hub.js';
 import type { LiveTransport } from '../socket-watches.js';
 import type { FromWorker, ToWorker, WorkerConfig } from './messages.js';
 
