@@ -5,6 +5,7 @@ export * from './path.js';
 export * from './paths.js';
 export * from './query.js';
 export * from './wire.js';
+export * from './server-frames.js';
 export * from './format.js';
 export * from './display-text.js';
 export * from './farm/index.js';

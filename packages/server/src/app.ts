@@ -24,7 +24,7 @@ import { registerPushRoutes } from './push/routes.js';
 import { registerStatementRoute } from './payments/statements/route.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
-import { registerLiveRoute } from './live/socket-route.js';
+import { MIN_CLIENT_PROTOCOL, registerLiveRoute } from './live/socket-route.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -41,6 +41,7 @@ export interface AppOptions {
   logLevel?: string;
   maxWatchesPerConnection?: number;
   maxBacklogBytes?: number;
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
@@ -150,7 +151,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
 
   registerLiveRoute(
     fastify,
-    { connections, sockets },
+    { connections, sockets, minClientProtocol: opts.minClientProtocol ?? MIN_CLIENT_PROTOCOL },
     {
       store: opts.store,
       rules,

@@ -13,8 +13,9 @@ import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
+import { WRITE_TRIGGERS } from './triggers/table.js';
 import { stopGracefully } from './stop.js';
-import { openEngine } from './store/open-engine.js';
+import { openEngine } from './store/engine/open-engine.js';
 import { PushService, type PushSettings } from './push/push-service.js';
 import {
   DEFAULT_PAYMENT_LIMITS,
@@ -45,6 +46,8 @@ export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFro
   maxWatchesPerConnection?: number;
   /** Unsent bytes past which a live socket's watch events wait until it drains. */
   maxBacklogBytes?: number;
+  /** The oldest protocol version a live socket may speak; `MIN_CLIENT_PROTOCOL` unless given. */
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   appDir?: string | null;
   tls?: TlsMaterial | null;
@@ -72,7 +75,7 @@ export interface RunningServer {
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const store = new DocumentStore(await openEngine(opts));
+  const store = new DocumentStore(await openEngine(opts), WRITE_TRIGGERS);
   await buildPaymentIndex(store);
   const outboxDir = path.join(opts.dataDir, 'outbox');
   const from = opts.mailFrom ?? 'Pondwise <no-reply@localhost>';
@@ -123,6 +126,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     maxBacklogBytes: opts.maxBacklogBytes,
+    minClientProtocol: opts.minClientProtocol,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
     tls: opts.tls,

@@ -1,5 +1,5 @@
 import { newId, PATHS, type Timestamp } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 
 /** The buyer's referrer earns 10 %, the one above 7 %, the one above that 3 %. */
 export const COMMISSION_PERCENTS = [10, 7, 3] as const;

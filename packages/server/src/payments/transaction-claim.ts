@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { PATHS, PondwiseError, type PaymentKind, type Timestamp } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 import { canonicalTransactionId } from './transaction-id.js';
 
 /**

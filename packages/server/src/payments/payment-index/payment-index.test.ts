@@ -20,7 +20,7 @@ describe('payment index', () => {
   const stores: DocumentStore[] = [];
   const open = async (triggers?: []) => {
     const store = triggers
-      ? new DocumentStore((await location.open()).engine, { triggers })
+      ? new DocumentStore((await location.open()).engine, triggers)
       : await location.open();
     stores.push(store);
     return store;

@@ -8,7 +8,7 @@ import {
   type Timestamp,
 } from '@pondwise/protocol';
 import { firstNamed } from '../../catalogue/first-named.js';
-import type { Transaction } from '../../store/types.js';
+import type { Transaction } from '../../store/engine/types.js';
 import { payCommissions, toPesewa } from '../commissions.js';
 import { storedAmount } from '../stored-amount.js';
 

@@ -1,5 +1,5 @@
 import { isAdmin, PATHS, PAYMENT_STATUS, PondwiseError, type PaymentKindInfo } from '@pondwise/protocol';
-import type { Transaction } from '../../store/types.js';
+import type { Transaction } from '../../store/engine/types.js';
 import type { PaymentContext } from '../context.js';
 import { releaseClaim } from '../transaction-claim.js';
 import { APPROVAL_STEPS } from './approval.js';

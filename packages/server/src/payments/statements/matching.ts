@@ -9,7 +9,7 @@ import {
   type StatementEvidence,
 } from '@pondwise/protocol';
 import { paymentIndexEntryId } from '../payment-index/triggers.js';
-import type { Transaction } from '../../store/types.js';
+import type { Transaction } from '../../store/engine/types.js';
 import { storedAmount } from '../stored-amount.js';
 import { claimPath } from '../transaction-claim.js';
 import { canonicalTransactionId } from '../transaction-id.js';

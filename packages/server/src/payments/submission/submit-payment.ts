@@ -7,7 +7,7 @@ import {
   type PaymentKindInfo,
   type Timestamp,
 } from '@pondwise/protocol';
-import type { Transaction } from '../../store/types.js';
+import type { Transaction } from '../../store/engine/types.js';
 import type { PaymentContext } from '../context.js';
 import { claimTransactionId } from '../transaction-claim.js';
 import { canonicalTransactionId } from '../transaction-id.js';
