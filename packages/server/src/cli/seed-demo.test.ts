@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../store/document-store.js';
+import { PATHS, readProgress, readWeeks } from '@pondwise/protocol';
 import { DEMO_CONTENT } from './demo-content.js';
+import { DEMO_POND_ID, DEMO_PROJECT_ID } from './demo-farm.js';
 import { BIN, cliEnv, tempInstallation, USING_SQLITE, type Installation } from './testing.js';
 
 const installations: Installation[] = [];
@@ -43,6 +45,17 @@ describe('seed demo', () => {
         if (p !== 'products/operator-own') expect(doc.version, p).toBeGreaterThan(once.get(p)?.version ?? 0n);
       }
       expect(twice.get('products/operator-own')?.version).toBe(once.get('products/operator-own')?.version);
+      // The demo pond's investors see six weeks of it, however often the seed runs.
+      const progress = readProgress(
+        (await store.get(PATHS.projectProgress.path(DEMO_PROJECT_ID, DEMO_POND_ID)))?.data,
+      );
+      expect(progress).toMatchObject({ fishStocked: 5000, lastRecord: '2025-04-20' });
+      const weeks = await store.query({
+        collection: PATHS.projectProgressWeeks.path(DEMO_PROJECT_ID, DEMO_POND_ID),
+        filters: [],
+        orderBy: null,
+      });
+      expect(readWeeks(weeks)).toHaveLength(6);
       expect(twice.get('products/fingerlings-100')?.data).toEqual(DEMO_CONTENT.products?.['fingerlings-100']);
     } finally {
       await store.close();
