@@ -23,6 +23,8 @@ export class PgAttemptCounters implements AttemptCounters {
   static async open(url: string, windowMs: number, now: () => number = Date.now): Promise<PgAttemptCounters> {
     const pool = new pg.Pool({ connectionString: url, max: 4 });
     pool.on('error', () => undefined);
+    // As for the store's pools: an error between statements must not end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const client = await pool.connect();
     try {
       // Several server processes may start at once against a new database.

@@ -17,7 +17,7 @@ import { NamedLocks } from './mutex.js';
 import { GROUPS_IN_FLIGHT, PgGroupCommit } from './postgres-group-commit.js';
 import { CREATE_REFUSAL_FUNCTION } from './postgres-group-statement.js';
 import { ReadBatcher } from './read-batcher.js';
-import { reachable } from './unavailable.js';
+import { lostAtCommit, reachable } from './unavailable.js';
 import {
   CHANNEL,
   finalContents,
@@ -103,6 +103,10 @@ export class PostgresEngine implements StoreEngine {
     pool.on('error', () => undefined);
     const groupPool = new pg.Pool({ connectionString: url, max: GROUPS_IN_FLIGHT, pipeline: true });
     groupPool.on('error', () => undefined);
+    // A connection ended while checked out but between statements (a transaction waiting on its
+    // caller) reports it as an event on the client, which the pool listens to only while the
+    // client is idle: unheard, it would end the process. The next statement fails and says so.
+    for (const p of [pool, groupPool]) p.on('connect', (client) => client.on('error', () => undefined));
     const engine = new PostgresEngine(pool, groupPool, url);
     await engine.migrate();
     await engine.listen();
@@ -180,10 +184,7 @@ export class PostgresEngine implements StoreEngine {
           // Whether a COMMIT whose answer was lost took effect cannot be known here: running the
           // transaction again could apply it twice, so the caller is told the truth instead.
           if (committing) {
-            throw new PondwiseError(
-              'unavailable',
-              'The database connection was lost; the write may have been stored.',
-            );
+            throw lostAtCommit(e);
           }
           if (attempt < MAX_TX_ATTEMPTS) continue;
         }
