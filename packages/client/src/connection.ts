@@ -3,6 +3,7 @@ import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js
 import {
   closedError,
   expiredError,
+  offlineError,
   timeoutError,
   watchEventOf,
   writeCutOffError,
@@ -17,6 +18,7 @@ import {
   type Timer,
   type WatchHandlers,
 } from './connection-types.js';
+import { platformNetwork, type Network } from './phone/network.js';
 import { TokenWaiters } from './token-waiters.js';
 import type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
 
@@ -54,7 +56,16 @@ export class Connection {
   private readonly tokenWaiters: TokenWaiters;
   /** Auth frame id → the token generation it carries. */
   private readonly authInflight = new Map<number, number>();
+  /** Auth frame id → the watches running when it was sent, waiting to hear which were kept. */
+  private readonly keeping = new Map<number, Subscription[]>();
   private readonly sessionEndedListeners = new Set<(token: string) => void>();
+  private readonly network: Network;
+  /** The last socket closed without ever opening: the server cannot be reached from here. */
+  private unreachable = false;
+  private wasOffline = false;
+  /** Signed in on the phone alone: nothing is sent until the server's session is known. */
+  private held = false;
+  private readonly reachListeners = new Set<() => void>();
 
   constructor(options: ConnectionOptions) {
     this.url = options.url;
@@ -64,6 +75,22 @@ export class Connection {
     this.tokenWaiters = new TokenWaiters(this.timeoutMs, () =>
       timeoutError(this.isOpen, this.timeoutMs / 1000),
     );
+    this.network = options.network ?? platformNetwork();
+    this.network.onChange(() => this.networkChanged());
+  }
+
+  /**
+   * Whether the phone is cut off: the platform says there is no network, or there is no socket
+   * and the last attempt to reach the server failed. A socket merely being set up is not offline.
+   */
+  get offline(): boolean {
+    return !this.closed && (!this.network.onLine() || (!this.isOpen && this.unreachable));
+  }
+
+  /** Called whenever `offline` may have changed. */
+  onReachChange(listener: () => void): () => void {
+    this.reachListeners.add(listener);
+    return () => this.reachListeners.delete(listener);
   }
 
   get state(): ConnectionState {
@@ -76,6 +103,10 @@ export class Connection {
   request(frame: Operation): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this.closed) return reject(closedError());
+      if (this.offline) {
+        this.connect();
+        return reject(offlineError());
+      }
       const req: Request = {
         frame,
         repeatable: frame.op !== 'set',
@@ -84,7 +115,7 @@ export class Connection {
         reject,
         timer: setTimeout(() => this.expire(req), this.timeoutMs),
       };
-      if (this.isOpen) this.sendRequest(req);
+      if (this.isOpen && !this.held) this.sendRequest(req);
       else {
         this.queue.push(req);
         this.connect();
@@ -97,25 +128,42 @@ export class Connection {
     if (this.closed) throw closedError();
     const sub: Subscription = { target, handlers, watchId: null, shared: null };
     this.subscriptions.add(sub);
-    if (this.isOpen) this.sendWatch(sub);
+    if (this.isOpen && !this.held) this.sendWatch(sub);
     else this.connect();
     return () => this.endWatch(sub, true);
   }
 
   /**
-   * Names the caller for everything sent after this. The server drops a socket's watches when
-   * its caller changes, so they are all sent again, to run as the new caller. Resolves once the
+   * Names the caller for everything sent after this. A user signing in asks the server to keep
+   * the watches that user may read (no second first result, the feature switches go on); the
+   * rest, and every watch at a sign-out, are sent again to run as the new caller. Resolves once the
    * server has taken the token.
    */
   setToken(token: string | null): Promise<void> {
     if (this.closed) return Promise.reject(closedError());
     this.token = token;
+    this.held = false;
     const done = this.tokenWaiters.next();
     if (this.isOpen) {
-      this.sendAuth();
-      for (const sub of this.subscriptions) this.sendWatch(sub);
+      // A user signing in keeps the watches they may read; the answer says which those are.
+      const keep = token !== null;
+      const authId = this.sendAuth(keep);
+      const running = [...this.subscriptions].filter((sub) => sub.watchId !== null);
+      if (keep) this.keeping.set(authId, running);
+      for (const sub of this.subscriptions) if (!keep || sub.watchId === null) this.sendWatch(sub);
+      for (const req of this.queue.splice(0)) this.sendRequest(req);
     } else this.connect();
     return done;
+  }
+
+  /**
+   * The user signed in on the phone alone: their watches wait, and are not sent as nobody,
+   * until `setToken` names the session the server gave (or none).
+   */
+  holdForCaller(): void {
+    this.held = true;
+    // Kept trying, so the server's session can be asked for as soon as it is reachable.
+    this.connect();
   }
 
   /**
@@ -160,18 +208,24 @@ export class Connection {
     try {
       socket = new this.WebSocket(this.url);
     } catch {
+      this.failedToReach();
       this.scheduleReconnect();
+      this.reachChanged();
       return;
     }
     this.socket = socket;
+    let opened = false;
     socket.onopen = () => {
+      opened = true;
       if (this.socket === socket) this.opened();
     };
     socket.onmessage = (event: { data: unknown }) => {
       if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
     };
     socket.onclose = () => {
-      if (this.socket === socket) this.lost();
+      if (this.socket !== socket) return;
+      if (!opened) this.failedToReach();
+      this.lost();
     };
     // A close event follows every error; `ws` would throw an error that has no listener.
     socket.onerror = () => {};
@@ -180,17 +234,24 @@ export class Connection {
   private opened(): void {
     this.isOpen = true;
     this.attempt = 0;
+    this.unreachable = false;
+    if (this.held) {
+      this.reachChanged();
+      return;
+    }
     // A fresh socket starts without a caller, which is what a null token asks for.
     if (this.token !== null) this.sendAuth();
     else this.tokenWaiters.settle(this.tokenWaiters.current, null);
     for (const sub of this.subscriptions) this.sendWatch(sub);
     for (const req of this.queue.splice(0)) this.sendRequest(req);
+    this.reachChanged();
   }
 
   private lost(): void {
     this.socket = null;
     this.isOpen = false;
     this.authInflight.clear();
+    this.keeping.clear();
     this.byWatchId.clear();
     this.byShared.clear();
     for (const sub of this.subscriptions) {
@@ -210,6 +271,32 @@ export class Connection {
     }
     this.queue.unshift(...again);
     this.scheduleReconnect();
+    this.reachChanged();
+  }
+
+  /** Requests that were waiting for a socket fail now rather than at their deadline. */
+  private failedToReach(): void {
+    this.unreachable = true;
+    for (const req of this.queue.splice(0)) this.settle(req, offlineError());
+  }
+
+  /** The platform's network came or went: back online, the socket is tried again at once. */
+  private networkChanged(): void {
+    if (this.network.onLine() && this.reconnectTimer && !this.closed) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      this.attempt = 0;
+      this.connect();
+    }
+    if (!this.network.onLine()) for (const req of this.queue.splice(0)) this.settle(req, offlineError());
+    this.reachChanged();
+  }
+
+  private reachChanged(): void {
+    const offline = this.offline;
+    if (offline === this.wasOffline) return;
+    this.wasOffline = offline;
+    for (const l of [...this.reachListeners]) l();
   }
 
   private scheduleReconnect(): void {
@@ -266,6 +353,7 @@ export class Connection {
     const generation = this.authInflight.get(frame.id);
     if (generation !== undefined) {
       this.authInflight.delete(frame.id);
+      this.kept(frame.id, error, frame.result);
       // A token the server no longer takes (its session ended while this socket was away):
       // the socket runs as nobody, which is what its watches were sent as.
       const refused = !error && frame.result === null && generation === this.tokenWaiters.current;
@@ -328,10 +416,27 @@ export class Connection {
     this.send({ id, op: 'watch', target: sub.target });
   }
 
-  private sendAuth(): void {
+  private sendAuth(keep = false): number {
     const id = this.nextId++;
     this.authInflight.set(id, this.tokenWaiters.current);
-    this.send({ id, op: 'auth', token: this.token });
+    this.send(keep ? { id, op: 'auth', token: this.token, keep } : { id, op: 'auth', token: this.token });
+    return id;
+  }
+
+  /**
+   * The server's answer to an auth frame that asked to keep the watches: those it did not keep
+   * (refused to the new caller, or still being set up) go again, as the new caller.
+   */
+  private kept(authId: number, error: PondwiseError | null, result: unknown): void {
+    const subs = this.keeping.get(authId);
+    if (!subs) return;
+    this.keeping.delete(authId);
+    const ids = (result as { kept?: unknown } | null)?.kept;
+    const kept = new Set(!error && Array.isArray(ids) ? ids : []);
+    for (const sub of subs) {
+      if (!this.subscriptions.has(sub) || sub.watchId === null || kept.has(sub.watchId)) continue;
+      this.sendWatch(sub);
+    }
   }
 
   private send(frame: ClientFrame): void {

@@ -1,10 +1,24 @@
 import { PondwiseError } from '@pondwise/protocol';
+import { OFFLINE_MESSAGE } from './connection-outcomes.js';
 
 export type FetchFunction = typeof globalThis.fetch;
 
 export interface HttpOptions {
   baseUrl: string;
   fetch: FetchFunction;
+  /** True when the phone is known to have no way to the server: requests then fail at once. */
+  offline?: () => boolean;
+}
+
+const UNREACHABLE_PREFIX = 'The server cannot be reached';
+
+/** A request that never reached the server: the phone is offline, or the server is down. */
+export function isUnreachable(e: unknown): boolean {
+  return (
+    e instanceof PondwiseError &&
+    e.code === 'unavailable' &&
+    (e.detail === OFFLINE_MESSAGE || e.detail.startsWith(UNREACHABLE_PREFIX))
+  );
 }
 
 /**
@@ -21,6 +35,16 @@ export function postJson(
   return requestJson(http, route, { body }, opts);
 }
 
+/** A POST whose body is a file as it is (a picked CSV), answered in the same JSON shape. */
+export function postFile(
+  http: HttpOptions,
+  route: string,
+  file: Blob | string,
+  opts: { token?: string | null; timeoutMs: number; contentType: string },
+): Promise<unknown> {
+  return requestJson(http, route, { raw: file, contentType: opts.contentType }, opts);
+}
+
 /** The same for a GET, which carries no body. */
 export function getJson(
   http: HttpOptions,
@@ -33,9 +57,10 @@ export function getJson(
 async function requestJson(
   http: HttpOptions,
   route: string,
-  post: { body: unknown } | null,
+  post: { body: unknown } | { raw: Blob | string; contentType: string } | null,
   opts: { token?: string | null; timeoutMs: number },
 ): Promise<unknown> {
+  if (http.offline?.()) throw new PondwiseError('unavailable', OFFLINE_MESSAGE);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), opts.timeoutMs);
   let res: Response;
@@ -43,18 +68,19 @@ async function requestJson(
     res = await http.fetch(new URL(route, withSlash(http.baseUrl)).href, {
       method: post ? 'POST' : 'GET',
       headers: {
-        ...(post ? { 'content-type': 'application/json' } : {}),
+        ...(post ? { 'content-type': 'raw' in post ? post.contentType : 'application/json' } : {}),
         ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
       },
-      ...(post ? { body: JSON.stringify(post.body) } : {}),
+      ...(post ? { body: 'raw' in post ? post.raw : JSON.stringify(post.body) } : {}),
       signal: controller.signal,
     });
   } catch (e) {
     clearTimeout(timer);
     if (controller.signal.aborted) throw timedOut(post !== null);
+    if (http.offline?.()) throw new PondwiseError('unavailable', OFFLINE_MESSAGE);
     throw new PondwiseError(
       'unavailable',
-      `The server cannot be reached: ${e instanceof Error ? e.message : String(e)}`,
+      `${UNREACHABLE_PREFIX}: ${e instanceof Error ? e.message : String(e)}`,
     );
   }
   let json: unknown;

@@ -93,6 +93,16 @@ export const PATHS = {
   paymentIndex: pathPattern('payment_index/{collection}/payments'),
   paymentIndexEntry: pathPattern('payment_index/{collection}/payments/{entryId}'),
 
+  /** Imported mobile-money and wallet statements, one per file; kept by the server, read by administrators. */
+  statements: pathPattern('statements'),
+  statement: pathPattern('statements/{importId}'),
+  /** One incoming transfer of a statement, keyed like the claim of its transaction id. */
+  statementRows: pathPattern('statement_rows'),
+  statementRow: pathPattern('statement_rows/{rowId}'),
+  /** Whether a payment record's money is on an imported statement; keyed like its index entry. */
+  paymentMatches: pathPattern('payment_matches/{collection}/payments'),
+  paymentMatch: pathPattern('payment_matches/{collection}/payments/{entryId}'),
+
   /** Never written: ponds live only in its `userFarms`. */
   farm: pathPattern('farms/{uid}'),
   ponds: pathPattern('farms/{uid}/userFarms'),
@@ -100,6 +110,9 @@ export const PATHS = {
   records: pathPattern('farms/{uid}/userFarms/{pondId}/records'),
   /** `date` is `yyyy-MM-dd`. */
   record: pathPattern('farms/{uid}/userFarms/{pondId}/records/{date}'),
+  /** The pond's figures of one week, kept by the server; `week` is its Monday (`yyyy-MM-dd`). */
+  pondWeeks: pathPattern('farms/{uid}/userFarms/{pondId}/weeks'),
+  pondWeek: pathPattern('farms/{uid}/userFarms/{pondId}/weeks/{week}'),
 
   featureSwitches: pathPattern('rules'),
   featureSwitch: pathPattern('rules/{feature}'),
@@ -118,6 +131,9 @@ export const PATHS = {
   /** A shared pond's figures for the project's investors, kept by the server; keyed by the pond id. */
   projectProgressList: pathPattern('crowd_farming/{projectId}/progress'),
   projectProgress: pathPattern('crowd_farming/{projectId}/progress/{pondId}'),
+  /** The shared pond's weeks, keyed by their Monday (`yyyy-MM-dd`); empty for a week with no record. */
+  projectProgressWeeks: pathPattern('crowd_farming/{projectId}/progress/{pondId}/weeks'),
+  projectProgressWeek: pathPattern('crowd_farming/{projectId}/progress/{pondId}/weeks/{week}'),
   withdrawals: pathPattern('withdrawals'),
   withdrawal: pathPattern('withdrawals/{withdrawalId}'),
 

@@ -20,6 +20,7 @@ import { OneLinePerRequest } from './logging/request-log.js';
 import { registerStaticApp } from './http/static-app.js';
 import type { PushService } from './push/push-service.js';
 import { registerPushRoutes } from './push/routes.js';
+import { registerStatementRoute } from './payments/statements/route.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
 import { registerLiveRoute } from './live/socket-route.js';
@@ -132,6 +133,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   else fastify.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(HEALTH_PAGE));
   registerAuthRoutes(fastify, opts.auth);
   registerPushRoutes(fastify, opts.push, opts.auth);
+  registerStatementRoute(fastify, opts.store, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
     context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },

@@ -108,16 +108,25 @@ describe('payment cards', () => {
   });
 
   it('groups the listed payments by user, each in the order of its ids', () => {
-    const entry = (uid: string, id: string) => ({ data: paymentIndexEntry(uid, id, { amount: id }) });
+    const entry = (uid: string, id: string) => ({
+      id: `e-${uid}-${id}`,
+      data: paymentIndexEntry(uid, id, { amount: id }),
+    });
     const sections = sectionsOf([
       entry('u2', 'b'),
       entry('u1', 'z'),
       entry('u2', 'a'),
-      { data: { junk: 1 } },
+      { id: 'junk', data: { junk: 1 } },
     ]);
-    expect(sections.map((s) => [s.uid, s.payments.map((p) => p.id)])).toEqual([
-      ['u1', ['z']],
-      ['u2', ['a', 'b']],
+    expect(sections.map((s) => [s.uid, s.payments.map((p) => [p.id, p.entryId])])).toEqual([
+      ['u1', [['z', 'e-u1-z']]],
+      [
+        'u2',
+        [
+          ['a', 'e-u2-a'],
+          ['b', 'e-u2-b'],
+        ],
+      ],
     ]);
   });
 });

@@ -24,6 +24,8 @@ export function cardDetail(list: PaymentList, payment: DocumentData): string {
 export interface ListedPayment {
   /** The record's own document id: the payment id the review functions take. */
   id: string;
+  /** The id of its payment index entry, which also keys what the statements say of it. */
+  entryId: string;
   data: DocumentData;
 }
 
@@ -36,13 +38,13 @@ export interface UserSection {
  * The listed payments by user, users in the order of their records' ids and each user's payments
  * in the order of theirs, as the user collection and each user's records list them.
  */
-export function sectionsOf(entries: readonly { data: DocumentData }[]): UserSection[] {
+export function sectionsOf(entries: readonly { id: string; data: DocumentData }[]): UserSection[] {
   const byUser = new Map<string, ListedPayment[]>();
-  for (const { data } of entries) {
+  for (const { id, data } of entries) {
     const entry = readPaymentIndexEntry(data);
     if (!entry) continue;
     const payments = byUser.get(entry.uid) ?? [];
-    payments.push({ id: entry.paymentId, data: entry.payment });
+    payments.push({ id: entry.paymentId, entryId: id, data: entry.payment });
     byUser.set(entry.uid, payments);
   }
   return [...byUser]

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 /** How far outside the scrolled area a section still counts as near: about two screens. */
 const NEAR_MARGIN = '1500px 0px';
 
-function scrollParent(el: Element): Element | null {
+/** The nearest ancestor that scrolls. */
+export function scrollParent(el: Element): Element | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;

@@ -73,6 +73,12 @@ describe('progress records of a project', () => {
     ['otherProject', list('crowd_farming/f2/progress'), true],
     ['nameCase', list('crowd_farming/f1/progress'), false],
     ['confirmed', list('crowd_farming/missing/progress'), false],
+    ['confirmed', list('crowd_farming/f1/progress/p1/weeks'), true],
+    ['pending', list('crowd_farming/f1/progress/p1/weeks'), false],
+    ['otherProject', get('crowd_farming/f1/progress/p1/weeks/2026-12-14'), false],
+    ['farmer', list(`farms/${'$farmer'}/userFarms/p1/weeks`), true],
+    ['confirmed', list(`farms/${'$farmer'}/userFarms/p1/weeks`), false],
+    ['farmer', write(`farms/${'$farmer'}/userFarms/p1/weeks/2026-12-14`), false],
     // The farmer reads the pond itself; the investors' copy is not the farmer's to read.
     ['farmer', list('crowd_farming/f1/progress'), false],
     ['farmer', get(`farms/${'$farmer'}/userFarms/p1`), true],
@@ -87,6 +93,35 @@ describe('progress records of a project', () => {
       JSON.stringify(request).replace(/\$(\w+)/g, (_m, name: string) => callers[name]?.uid ?? name),
     ) as AccessRequest;
     expect(await rules.allows(callers[who] ?? null, withUids)).toBe(allowed);
+  });
+
+  it.each([
+    ['confirmed', null],
+    ['pending', 'permission-denied'],
+    ['denied', 'permission-denied'],
+    ['none', 'permission-denied'],
+    ['otherProject', 'permission-denied'],
+    ['farmer', 'permission-denied'],
+    ['admin', null],
+  ])('a watch of the progress records by %s ends with %s', async (who, code) => {
+    const socket = await RawClient.open(server);
+    try {
+      const uid = (callers[who] as { uid: string }).uid;
+      await socket.request({ id: 1, op: 'auth', token: await server.auth.sessions.create(uid) });
+      for (const [id, collection] of [
+        [2, 'crowd_farming/f1/progress'],
+        [3, 'crowd_farming/f1/progress/p1/weeks'],
+      ] as const) {
+        const reply = await socket.request({
+          id,
+          op: 'watch',
+          target: { kind: 'query', collection, filters: [], orderBy: null },
+        });
+        expect(reply.error?.code ?? null, collection).toBe(code);
+      }
+    } finally {
+      socket.close();
+    }
   });
 
   it('opens the watch once the investment is confirmed and ends it when the investment is denied', async () => {

@@ -4,6 +4,7 @@ import { FARM_RULES } from './farm-rules.js';
 import { PAID_CONTENT_RULES } from './paid-content-rules.js';
 import { PROGRESS_RULES } from './progress-rules.js';
 import { PUBLIC_RULES } from './public-rules.js';
+import { STATEMENT_RULES } from './statement-rules.js';
 import { WITHDRAWAL_RULES } from './withdrawal-rules.js';
 
 const ownerOrAdmin =
@@ -39,5 +40,6 @@ export const RULES: Rule[] = [
   ...WITHDRAWAL_RULES,
   ...PUBLIC_RULES,
   ...PAID_CONTENT_RULES,
+  ...STATEMENT_RULES,
   ...PROGRESS_RULES,
 ];

@@ -18,6 +18,7 @@ import { docsGet } from './docs-get.js';
 import { docsImport } from './docs-import.js';
 import { docsSet } from './docs-set.js';
 import { farmsRecompute } from './farms-recompute.js';
+import { STATEMENT_COMMANDS } from '../payments/statements/cli.js';
 import { projectsLink, projectsList, projectsUnlink } from './projects.js';
 import { pushSend } from './push-send.js';
 import { restoreCommand } from './restore.js';
@@ -45,6 +46,7 @@ export const COMMANDS: readonly Command[] = [
   withdrawalsList,
   withdrawalsPay,
   withdrawalsDeny,
+  ...STATEMENT_COMMANDS,
   pushSend,
 ];
 

@@ -1,10 +1,14 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import Logout from '@mui/icons-material/Logout';
+import { backend } from '../../backend.js';
 import { BannerItem } from '../../kit/BannerItem.js';
+import { loadPage } from '../../navigation/load-page.js';
 import { PageBody } from '../../kit/PageBody.js';
 import { ToolBar } from '../../kit/ToolBar.js';
-import { usePopGuard } from '../../navigation/navigator-context.js';
+import { useNavigator, useOwnPage, usePopGuard } from '../../navigation/navigator-context.js';
 import { askToExit } from '../../platform/exit-dialog.js';
 import type { PlainRoute } from '../../routes.js';
 
@@ -19,8 +23,19 @@ function Tile({ label, image, route }: { label: string; image: string; route: Pl
   );
 }
 
+export const SIGN_OUT = 'Sign out';
+
+const importStatementPage = loadPage(() => import('../statement-import/ImportStatement.js'));
+
 export function AdminHome() {
   usePopGuard(askInsteadOfPop);
+  const nav = useNavigator();
+  const own = useOwnPage();
+  // The sign-in screen takes this page's place, so back cannot return to the administration.
+  const signOut = () => {
+    void backend().auth.signOut();
+    own.replaceNamed('/logout');
+  };
   return (
     <>
       <ToolBar title="Welcome Back Admin" />
@@ -33,6 +48,24 @@ export function AdminHome() {
           <Tile label="Crowd Farming" image="assets/images/invest.svg" route="/admin_crowd_dash" />
         </Box>
         <Divider />
+        <Button
+          variant="outlined"
+          fullWidth
+          sx={{ mt: 2, minHeight: 48 }}
+          onClick={() => nav.push(importStatementPage)}
+        >
+          Import statement
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          size="large"
+          startIcon={<Logout />}
+          onClick={signOut}
+          sx={{ mt: 2 }}
+        >
+          {SIGN_OUT}
+        </Button>
       </PageBody>
     </>
   );

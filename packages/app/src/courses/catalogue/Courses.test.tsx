@@ -50,4 +50,19 @@ describe('the course catalogue', () => {
     await user.click(screen.getByRole('button', { name: 'Courses' }));
     await screen.findByText('Farming Courses');
   });
+
+  it.each([
+    ['Catfish Farming', '/catfish_training', 'Catfish Farming Training'],
+    ['Black Soldier Fly', '/bsf_training', 'Black Soldier Fly Training'],
+    ['Fingerlings Production', '/catfish_fingerling_training', 'Catfish Fingerlings Production Training'],
+    ['Catfish Expert', '/catfish_expert', 'Catfish Production Expert Training'],
+    ['Grants for Farmers', '/grants', 'Grants for Fish Farmers'],
+  ])('the tile "%s" below the courses opens %s', async (label, route, title) => {
+    const user = userEvent.setup();
+    const { navigator } = renderScreen(() => <CourseDash />);
+    const tiles = await screen.findByRole('region', { name: 'Free training and grants' });
+    await user.click(within(tiles).getByRole('button', { name: label }));
+    await screen.findByRole('heading', { name: title });
+    expect(routeNames(navigator)).toEqual([null, route]);
+  });
 });

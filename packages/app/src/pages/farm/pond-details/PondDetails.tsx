@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -9,6 +8,7 @@ import { ToolBar } from '../../../kit/ToolBar.js';
 import { PageBody } from '../../../kit/PageBody.js';
 import { useSingleFlight } from '../../../kit/use-single-flight.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
+import { KEPT_ON_PHONE_TEXT } from '../../../kit/kept-on-phone.js';
 import { showMessage } from '../../../platform/platform.js';
 import type { PondItemTexts } from '../pond-item.js';
 import {
@@ -22,6 +22,8 @@ import {
 import { addRecord } from './add-record.js';
 import { RecordDateField } from './RecordDateField.js';
 import { RecordGroupSection } from './RecordGroupSection.js';
+import { SharedWithLines } from './SharedWithLines.js';
+import { useDraft } from '../../../kit/use-draft.js';
 
 export type PondLines = Pick<PondItemTexts, 'typeLine' | 'shapeLine' | 'quantityLine'>;
 
@@ -34,17 +36,26 @@ export interface PondDetailsProps {
 /** One day's record of one pond: pick the day, open the groups to fill, store, see the totals. */
 export function PondDetails({ pondId, pond }: PondDetailsProps) {
   const nav = useNavigator();
-  const [dateText, setDateText] = useState('');
-  const [open, setOpen] = useState<OpenGroups>(CLOSED_GROUPS);
-  const [texts, setTexts] = useState<RecordTexts>(EMPTY_RECORD_TEXTS);
+  const [dateText, setDateText, clearDate] = useDraft(`daily-record.${pondId}.date`, '');
+  const [open, setOpen, clearOpen] = useDraft<OpenGroups>(`daily-record.${pondId}.groups`, CLOSED_GROUPS);
+  const [texts, setTexts, clearTexts] = useDraft<RecordTexts>(
+    `daily-record.${pondId}.texts`,
+    EMPTY_RECORD_TEXTS,
+  );
 
   const singleFlight = useSingleFlight();
 
   const updateRecord = () =>
     singleFlight(async () => {
       const outcome = await addRecord(backend(), pondId, recordUpdate(dateText, open, texts));
-      if (outcome.ok) nav.pushNamed('/farm_records');
-      else showMessage(outcome.text);
+      if (!outcome.ok) return showMessage(outcome.text);
+      if (outcome.value !== 'skipped') {
+        clearDate();
+        clearOpen();
+        clearTexts();
+      }
+      if (outcome.value === 'kept') showMessage(KEPT_ON_PHONE_TEXT);
+      nav.pushNamed('/farm_records');
     });
 
   return (
@@ -61,6 +72,7 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
             {[pond.typeLine, pond.shapeLine, pond.quantityLine].map((line, i) => (
               <Typography key={i} sx={{ whiteSpace: 'pre-wrap' }}>{` ${line}`}</Typography>
             ))}
+            <SharedWithLines pondId={pondId} />
           </CardContent>
         </Card>
         <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20, mt: 2 }}>
