@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheOrder } from './build/precache-order.js';
+import { stableChunkGroups } from './build/stable-chunks.js';
 
 // The service worker fetches the calculators first: they are what works at the pond without signal.
 const order = precacheOrder({
@@ -43,6 +44,11 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: stableChunkGroups() } } },
+  },
   server: { proxy: { '/v1': { target: 'http://localhost:8080', ws: true } } },
 });

@@ -6,6 +6,7 @@ import { createTestUser, startTestServer } from '../../server/test/harness.js';
 import { table } from '../../server/bench/table.js';
 import { APP_DIST } from '../e2e/built-app.js';
 import { measureJourney, type JourneyFigures } from './app-journey.js';
+import { measureData, type DataFigures, type Download } from './data-diet.js';
 import { runLighthouse, type LighthouseScores } from './lighthouse-run.js';
 import { SLOW_PHONE } from './throttle.js';
 
@@ -25,7 +26,16 @@ function build(): void {
   if (r.status !== 0) throw new Error('The app did not build');
 }
 
+// `-- --data`: only the bytes, which need no median and no throttled line.
+const DATA_ONLY = process.argv.includes('--data');
+
 async function main(): Promise<void> {
+  console.log('Building two releases from copies of the app…');
+  const data = await measureData();
+  if (DATA_ONLY) {
+    reportData(data);
+    return;
+  }
   build();
   const server = await startTestServer({
     appDir: APP_DIST,
@@ -47,6 +57,7 @@ async function main(): Promise<void> {
       scores.push(await runLighthouse(server.url));
     }
     report(journeys, scores);
+    reportData(data);
   } finally {
     await server.dispose();
   }
@@ -138,3 +149,43 @@ main().then(
     process.exit(1);
   },
 );
+
+function reportData(d: DataFigures): void {
+  const size = (x: Download) => `${kib(x.bytes)} in ${x.requests} answers`;
+  const headers = (x: Download) => `headers ${((100 * x.headerBytes) / Math.max(1, x.bytes)).toFixed(1)} %`;
+  const rows = [
+    [
+      'install: until the sign-in form takes typing',
+      '',
+      size(d.beforeFirstField),
+      headers(d.beforeFirstField),
+    ],
+    ["install: the service worker's precache", '≤ 240 KiB', size(d.precache), headers(d.precache)],
+    ['install: in all, until the worker is in charge', 'headers < 15 %', size(d.install), headers(d.install)],
+    ['return visit with sign-in', '', size(d.returnWithSignIn), headers(d.returnWithSignIn)],
+    [
+      'release changing one text on one screen',
+      '≤ 40 KiB',
+      size(d.oneTextRelease),
+      `${d.oneTextReleaseFiles.length} bodies`,
+    ],
+    ['same build deployed again', '0 bodies', size(d.sameBuildAgain), `${d.sameBuildAgainBodies} bodies`],
+  ];
+  console.log('');
+  console.log(
+    table(
+      'What a phone downloads (bytes written by the server, compressed as sent, headers included)',
+      [
+        { header: 'step' },
+        { header: 'goal' },
+        { header: 'bytes', align: 'right' },
+        { header: 'of which', align: 'right' },
+      ],
+      rows,
+      [
+        'A release is the app built again with one text of the cart screen changed; it is counted from the next start until the new worker waits.',
+        `Bodies in the release: ${d.oneTextReleaseFiles.join(', ')}`,
+      ],
+    ),
+  );
+}

@@ -106,6 +106,9 @@ describe('push messages in the browser', () => {
     await tap(worker, 'local');
     await text(j.page, 'Your Message').waitFor();
     await text(j.page, '{url: https://pondwise.example/feed-prices, kind: price}').waitFor();
+    // The words the farmer read in the tray, above the data.
+    await j.page.getByRole('heading', { name: 'Feed price' }).waitFor();
+    await text(j.page, 'Down 5%').waitFor();
     await j.page.getByRole('button', { name: 'Launch URL' }).waitFor();
   });
 
@@ -147,6 +150,7 @@ describe('push messages in the browser', () => {
     await tap(worker, 'message');
     await text(j.page, 'Your Message').waitFor();
     await text(j.page, '{url: https://pondwise.example/a}').waitFor();
+    await j.page.getByRole('heading', { name: 'Grants' }).waitFor();
     await j.page.getByRole('button', { name: 'Launch URL' }).waitFor();
   });
 });

@@ -57,8 +57,14 @@ export interface FunctionTypes {
   linkProjectPond: { payload: { projectId: string; email: string; pondId: string }; result: null };
   /** Administrators: stop sharing a pond with a project. */
   unlinkProjectPond: { payload: { projectId: string; pondId: string }; result: null };
-  /** Asks for a payout of the caller's earnings; `message` says whether it was taken and why not. */
-  storeWithdrawal: { payload: { withdrawalAmount: string; wallet: string }; result: { message: string } };
+  /**
+   * Asks for a payout of the caller's earnings; `message` says whether it was taken and why not,
+   * `accepted` whether a request was recorded.
+   */
+  storeWithdrawal: {
+    payload: { withdrawalAmount: string; wallet: string };
+    result: { message: string; accepted: boolean };
+  };
 }
 
 export type FunctionName = keyof FunctionTypes;

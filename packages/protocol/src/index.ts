@@ -14,3 +14,4 @@ export * from './push.js';
 export * from './withdrawals.js';
 export * from './review/index.js';
 export * from './statements/index.js';
+export * from './withdrawal-balance.js';

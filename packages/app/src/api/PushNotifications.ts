@@ -13,6 +13,8 @@ import { logDiagnostic } from '../platform/platform.js';
 /** The response of a tapped local notification: what it was posted with. */
 export interface NotificationResponse {
   payload: string | null;
+  title?: string;
+  body?: string;
 }
 
 /**
@@ -41,14 +43,18 @@ export class PushNotifications {
     if (!PushNotifications.tapsWired) {
       PushNotifications.tapsWired = true;
       onWorkerEvent('pondwise-notification-tap', (e) =>
-        PushNotifications.onNotificationTap({ payload: e.payload }),
+        PushNotifications.onNotificationTap({ payload: e.payload, title: e.title, body: e.body }),
       );
     }
     return Promise.resolve();
   }
 
   static onNotificationTap(response: NotificationResponse): void {
-    const argument: MessageArgument = { kind: 'notification-response', payload: response.payload };
+    const argument: MessageArgument = {
+      kind: 'notification-response',
+      payload: response.payload,
+      notification: { title: response.title ?? null, body: response.body ?? null },
+    };
     navigatorKey()?.pushNamed('/message', argument);
   }
 

@@ -10,7 +10,7 @@ export type WorkerEvent =
   /** The system notification of a message that arrived in the background was tapped. */
   | { type: 'pondwise-opened-app'; message: PushMessage }
   /** The app's own local notification was tapped; `payload` is what it was posted with. */
-  | { type: 'pondwise-notification-tap'; payload: string | null };
+  | { type: 'pondwise-notification-tap'; payload: string | null; title?: string; body?: string };
 
 /** What a notification carries, so a tap can tell the two kinds apart. */
 export type NotificationData =

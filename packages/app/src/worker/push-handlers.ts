@@ -23,12 +23,14 @@ async function onPush(sw: ServiceWorkerGlobalScope, message: PushMessage): Promi
   await sw.registration.showNotification(part.title ?? '', { body: part.body ?? '', data });
 }
 
-function eventOfTap(data: unknown): WorkerEvent | null {
-  const d = data as Partial<Record<string, unknown>> | null;
+function eventOfTap(notification: Notification): WorkerEvent | null {
+  const d = notification.data as Partial<Record<string, unknown>> | null;
   if (d?.['pondwise'] === 'local')
     return {
       type: 'pondwise-notification-tap',
       payload: typeof d['payload'] === 'string' ? d['payload'] : null,
+      title: notification.title,
+      body: notification.body,
     };
   if (d?.['pondwise'] === 'message')
     return { type: 'pondwise-opened-app', message: parsePushMessage(JSON.stringify(d['message'] ?? null)) };
@@ -41,7 +43,7 @@ function eventOfTap(data: unknown): WorkerEvent | null {
  */
 async function onNotificationClick(sw: ServiceWorkerGlobalScope, notification: Notification): Promise<void> {
   notification.close();
-  const event = eventOfTap(notification.data);
+  const event = eventOfTap(notification);
   const [page] = [...(await windows(sw))].sort((a, b) => Number(b.focused) - Number(a.focused));
   if (!page) {
     await sw.clients.openWindow(sw.registration.scope);

@@ -139,7 +139,8 @@ describe.each(ENGINE_KINDS)('storeWithdrawal on %s', (kind) => {
     const before = Date.now();
     const res = await call({ withdrawalAmount: amount, wallet }, token);
     expect(res.error).toBeUndefined();
-    const message = (res.result as { message: string }).message;
+    const { message, accepted: taken } = res.result as { message: string; accepted: boolean };
+    expect(taken).toBe(message.startsWith('Your withdrawal'));
     expect(message).toMatch(
       typeof answer === 'string' ? new RegExp(`^${answer.replace(/[.()]/g, '\\$&')}$`) : answer,
     );

@@ -8,7 +8,8 @@ const MAX_TEXT_LENGTH = 200;
 
 /**
  * Asks for a payout of the caller's earnings. A request the rules refuse is still a completed
- * call: its message tells the user why, and the app shows whatever message comes back. The
+ * call: its message tells the user why, and the app shows whatever message comes back;
+ * `accepted` lets the form put a refusal next to the amount. The
  * balance and weekly checks read the caller's requests in the same serializable transaction that
  * writes the new one, so two requests sent together cannot both pass on the same earnings.
  */
@@ -50,6 +51,6 @@ export const storeWithdrawal = defineFunction('storeWithdrawal', {
     if (decision.accepted)
       ctx.log.info({ uid, withdrawal: id, amount: decision.amount }, 'withdrawal requested');
     else ctx.log.info({ uid, reason: decision.message }, 'withdrawal refused');
-    return { message: decision.message };
+    return { message: decision.message, accepted: decision.accepted };
   },
 });

@@ -8,6 +8,7 @@ import { pipeline, Readable, Transform } from 'node:stream';
  */
 export interface OpenedFile {
   stat: Stats;
+  handle: FileHandle;
   /** Exactly `stat.size` bytes; fails instead of ending early if the file shrinks in place. */
   body(): Readable;
   /** For an answer that sends no body. */
@@ -49,7 +50,8 @@ export async function openFile(file: string): Promise<OpenedFile | null> {
   }
   try {
     const stat = await handle.stat();
-    if (stat.isFile()) return { stat, body: () => exactBody(handle, stat.size), close: () => handle.close() };
+    if (stat.isFile())
+      return { stat, handle, body: () => exactBody(handle, stat.size), close: () => handle.close() };
   } catch {
     // Unreadable counts as absent, like a name that leads nowhere.
   }

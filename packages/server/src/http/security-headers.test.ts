@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -25,6 +25,9 @@ describe('security headers and error shapes', () => {
   beforeAll(async () => {
     appDir = mkdtempSync(path.join(os.tmpdir(), 'pondwise-app-'));
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'assets', 'index-AbCdEf12.js'), 'console.log(1);');
+    writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     server = await startTestServer({
       appDir,
       logLevel: 'warn',
@@ -37,16 +40,24 @@ describe('security headers and error shapes', () => {
   });
 
   it.each([
-    ['the app', '/'],
-    ['an app route', '/pond_list'],
-    ['the health answer', '/v1/health'],
-    ['a missing endpoint', '/v1/nothing'],
-    ['the verification page', '/v1/auth/verify?token=nope'],
-    ['the reset page', '/v1/auth/reset?token=nope'],
-  ])('%s forbids sniffing, referrers and framing', async (_name, url) => {
-    const res = await fetch(server.url + url);
+    ['the app', '/', true],
+    ['an app route', '/pond_list', true],
+    ['the verification page', '/v1/auth/verify?token=nope', true],
+    ['the reset page', '/v1/auth/reset?token=nope', true],
+    ['the health answer', '/v1/health', false],
+    ['a missing endpoint', '/v1/nothing', false],
+    ['a script', '/assets/index-AbCdEf12.js', false],
+    ['the service worker, fetched as one', '/sw.js', true],
+  ])('%s forbids sniffing and referrers; documents also framing (%s)', async (_name, url, document) => {
+    const headers = url === '/sw.js' ? { 'service-worker': 'script' } : undefined;
+    const res = await fetch(server.url + url, { headers });
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    if (!document) {
+      expect(res.headers.get('x-frame-options')).toBeNull();
+      expect(res.headers.get('content-security-policy')).toBeNull();
+      return;
+    }
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     const csp = directives(res.headers.get('content-security-policy'));
     expect(csp.get('frame-ancestors')).toBe("'none'");

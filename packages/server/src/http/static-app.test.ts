@@ -1,4 +1,12 @@
-import { appendFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -105,12 +113,11 @@ describe('serving the built app', () => {
 
   describe('conditional requests', () => {
     it.each(['/', '/sw.js', '/icons/icon.svg', '/assets/index-AbCdEf12.js'])(
-      'answers %s with 304 for its own ETag or date, with 200 for another',
+      'answers %s with 304 for its own ETag, with 200 for another',
       async (url) => {
         const accept = { 'accept-encoding': 'gzip' };
         const first = await rawGet(server.url, url, accept);
         const etag = String(first.headers['etag']);
-        const date = String(first.headers['last-modified']);
         expect(etag).toMatch(/^"/);
 
         const same = await rawGet(server.url, url, { ...accept, 'if-none-match': etag });
@@ -121,23 +128,26 @@ describe('serving the built app', () => {
         expect((await rawGet(server.url, url, { ...accept, 'if-none-match': `"x", W/${etag}` })).status).toBe(
           304,
         );
-        expect((await rawGet(server.url, url, { ...accept, 'if-modified-since': date })).status).toBe(304);
-
         expect((await rawGet(server.url, url, { ...accept, 'if-none-match': '"other"' })).status).toBe(200);
-        const earlier = new Date(Date.parse(date) - 1000).toUTCString();
-        expect((await rawGet(server.url, url, { ...accept, 'if-modified-since': earlier })).status).toBe(200);
-        // A tag list decides on its own: a matching date does not rescue a stale tag.
-        expect(
-          (
-            await rawGet(server.url, url, {
-              ...accept,
-              'if-none-match': '"other"',
-              'if-modified-since': date,
-            })
-          ).status,
-        ).toBe(200);
       },
     );
+
+    it('keeps a tag when the same bytes are written again with other file times, as a redeploy does', async () => {
+      const file = path.join(appDir, 'assets', 'index-AbCdEf12.js');
+      const before = await rawGet(server.url, '/assets/index-AbCdEf12.js', { 'accept-encoding': 'br' });
+      for (const f of [file, `${file}.br`]) {
+        const bytes = readFileSync(f);
+        rmSync(f);
+        writeFileSync(f, bytes);
+        utimesSync(f, new Date(Date.now() + 3_600_000), new Date(Date.now() + 3_600_000));
+      }
+      const again = await rawGet(server.url, '/assets/index-AbCdEf12.js', {
+        'accept-encoding': 'br',
+        'if-none-match': String(before.headers['etag']),
+      });
+      expect(again.status).toBe(304);
+      expect(again.headers['last-modified']).toBeUndefined();
+    });
 
     it('gives each encoding its own tag, so a cached copy is never taken for another', async () => {
       const br = await rawGet(server.url, '/', { 'accept-encoding': 'br' });

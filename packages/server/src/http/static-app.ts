@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addVary } from './compress-dynamic.js';
 import { chooseEncoding, COPY_SUFFIX, type ContentEncoding } from './content-encoding.js';
 import { openFile, type OpenedFile } from './opened-file.js';
-import { notModified, validatorsOf } from './validators.js';
+import { ContentTags, notModified } from './validators.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,7 +76,12 @@ async function encodedCopies(file: string): Promise<ContentEncoding[]> {
   return found;
 }
 
-async function send(req: FastifyRequest, reply: FastifyReply, file: string): Promise<FastifyReply> {
+async function send(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  tags: ContentTags,
+): Promise<FastifyReply> {
   const ext = path.extname(file).toLowerCase();
   let encoding: ContentEncoding = 'identity';
   let served: OpenedFile | null = null;
@@ -96,13 +101,18 @@ async function send(req: FastifyRequest, reply: FastifyReply, file: string): Pro
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', cachePolicy(file))
     .header('x-content-type-options', 'nosniff');
-  const v = validatorsOf(served.stat.size, served.stat.mtimeMs);
-  reply.header('etag', v.etag).header('last-modified', v.lastModified.toUTCString());
-  if (notModified(req.headers, v)) {
+  const servedName = encoding === 'identity' ? file : file + COPY_SUFFIX[encoding];
+  const tagged = await tags.of(servedName, served.handle, served.stat);
+  reply.header('etag', tagged.etag);
+  if (notModified(req.headers, tagged)) {
     await served.close();
     return reply.code(304).send();
   }
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  if (tagged.body) {
+    await served.close();
+    return reply.header('content-length', tagged.body.length).send(tagged.body);
+  }
   return reply.header('content-length', served.stat.size).send(served.body());
 }
 
@@ -110,13 +120,14 @@ async function send(req: FastifyRequest, reply: FastifyReply, file: string): Pro
 export function registerStaticApp(app: FastifyInstance, appDir: string): void {
   const root = path.resolve(appDir);
   const index = path.join(root, 'index.html');
+  const tags = new ContentTags();
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0] ?? '/';
     if (urlPath.startsWith('/v1/')) return reply.callNotFound();
     const file = resolveInside(root, urlPath);
     const found = await fileStat(file);
-    if (file && found) return send(req, reply, file);
+    if (file && found) return send(req, reply, file, tags);
     if (path.extname(urlPath) !== '') return reply.callNotFound();
-    return (await fileStat(index)) ? send(req, reply, index) : reply.callNotFound();
+    return (await fileStat(index)) ? send(req, reply, index, tags) : reply.callNotFound();
   });
 }

@@ -1,14 +1,16 @@
 import {
+  decimalPesewas,
   MIN_WITHDRAWAL_GHS,
   pesewasText,
+  readDecimal,
+  spendsEarnings,
+  withdrawalBalance,
+  type Pesewas,
   Timestamp,
   WITHDRAWAL_PERIOD_DAYS,
   type DocumentData,
   type Value,
 } from '@pondwise/protocol';
-
-/** Money is reckoned in whole pesewas (GHS 0.01), so no sum drifts with floating-point error. */
-type Pesewas = bigint;
 
 export const MAX_WALLET_LENGTH = 40;
 const PERIOD_MICROS = BigInt(WITHDRAWAL_PERIOD_DAYS) * 86_400_000_000n;
@@ -32,44 +34,10 @@ export function parseAmount(text: string): { pesewas: Pesewas } | { refusal: str
   const decimal = readDecimal(text);
   if (!decimal) return { refusal: REFUSALS.notANumber };
   if (decimal.fraction.replace(/0+$/, '').length > 2) return { refusal: REFUSALS.tooManyDecimals };
-  const pesewas = toPesewas(decimal);
+  const pesewas = decimalPesewas(decimal);
   if (pesewas <= 0n) return { refusal: REFUSALS.notPositive };
   if (pesewas < BigInt(MIN_WITHDRAWAL_GHS) * 100n) return { refusal: REFUSALS.belowMinimum };
   return { pesewas };
-}
-
-function readDecimal(text: string): { whole: string; fraction: string } | null {
-  const m = /^(\d+)(?:\.(\d*))?$/.exec(text.trim());
-  return m ? { whole: m[1] ?? '0', fraction: m[2] ?? '' } : null;
-}
-
-/** Whole pesewas of a decimal, digits past the second decimal cut off. */
-function toPesewas(d: { whole: string; fraction: string }): Pesewas {
-  return BigInt(d.whole) * 100n + BigInt(d.fraction.slice(0, 2).padEnd(2, '0'));
-}
-
-/**
- * A stored sum of money in pesewas, cut down to the whole pesewa (commissions can carry
- * fractions of one, which cannot be paid out). Anything but a finite number counts as nothing.
- */
-export function storedPesewas(v: Value | undefined): Pesewas {
-  if (typeof v === 'bigint') return v * 100n;
-  if (typeof v === 'string') {
-    const decimal = readDecimal(v);
-    return decimal ? toPesewas(decimal) : 0n;
-  }
-  if (typeof v !== 'number' || !Number.isFinite(v)) return 0n;
-  // Beyond this every double is a whole number, and toFixed would switch to an exponent form.
-  if (Math.abs(v) >= 1e15) return BigInt(Math.trunc(v)) * 100n;
-  // Six decimals are exact enough to cut at the second without 150.1 reading as 150.09.
-  const [whole = '0', fraction = ''] = v.toFixed(6).split('.');
-  const cents = BigInt(fraction.slice(0, 2));
-  return BigInt(whole) * 100n + (whole.startsWith('-') ? -cents : cents);
-}
-
-/** Pending requests wait to be paid and paid ones are paid: both spend earnings. */
-function spends(w: DocumentData): boolean {
-  return w['status'] === 'pending' || w['status'] === 'paid';
 }
 
 export interface WithdrawalInput {
@@ -92,7 +60,7 @@ export function decideWithdrawal(input: WithdrawalInput): WithdrawalDecision {
   if (wallet === '') return refuse(REFUSALS.noWallet);
   if (wallet.length > MAX_WALLET_LENGTH) return refuse(REFUSALS.walletTooLong);
 
-  const spending = input.previous.filter(spends);
+  const spending = input.previous.filter(spendsEarnings);
   const latest = spending
     .map((w) => w['date'])
     .filter((d): d is Timestamp => d instanceof Timestamp)
@@ -105,12 +73,9 @@ export function decideWithdrawal(input: WithdrawalInput): WithdrawalDecision {
     );
   }
 
-  const spent = spending.reduce((sum, w) => sum + storedPesewas(w['amount']), 0n);
-  const available = storedPesewas(input.totalEarnings) - spent;
+  const { available } = withdrawalBalance(input.totalEarnings, input.previous);
   if (amount.pesewas > available) {
-    return refuse(
-      `The amount is more than your available earnings of ${pesewasText(available > 0n ? available : 0n)}.`,
-    );
+    return refuse(`The amount is more than your available earnings of ${pesewasText(available)}.`);
   }
   return {
     accepted: true,

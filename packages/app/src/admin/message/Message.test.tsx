@@ -46,6 +46,45 @@ describe('the message screen', () => {
     expect(open).toHaveBeenCalledWith('https://pondwise.example/a', '_blank', 'noopener,noreferrer');
   });
 
+  it.each([
+    [
+      'a received message',
+      {
+        kind: 'remote-message',
+        message: {
+          data: { pond: 'A' },
+          notification: { title: 'Feed prices', body: 'Grower feed is cheaper' },
+        },
+      },
+    ],
+    [
+      'a tapped notification',
+      {
+        kind: 'notification-response',
+        payload: '{"pond":"A"}',
+        notification: { title: 'Feed prices', body: 'Grower feed is cheaper' },
+      },
+    ],
+  ] as const)("shows the words of %s's notification above its data", async (_case, argument) => {
+    openMessage(argument);
+    const data = await screen.findByText('{pond: A}');
+    const title = screen.getByRole('heading', { name: 'Feed prices' });
+    const body = screen.getByText('Grower feed is cheaper');
+    const follows = (a: Node, b: Node) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(title, body) && follows(body, data)).toBe(true);
+  });
+
+  it.each([
+    ['no notification part', null],
+    ['an empty title and body', { title: '', body: null }],
+  ] as const)('shows the data alone for a message with %s', async (_case, notification) => {
+    openMessage({ kind: 'remote-message', message: { data: { pond: 'A' }, notification } });
+    const data = await screen.findByText('{pond: A}');
+    const card = data.parentElement as HTMLElement;
+    expect([...card.children].map((c) => c.textContent)).toEqual(['{pond: A}']);
+  });
+
   it("shows a received message's data and no button without a url", async () => {
     openMessage({
       kind: 'remote-message',

@@ -1,9 +1,12 @@
-import type { PushMessage } from '@pondwise/protocol';
+import type { PushMessage, PushNotificationPart } from '@pondwise/protocol';
 
-/** What "/message" is opened with: a received message, or a tapped local notification. */
+/**
+ * What "/message" is opened with: a received message, or a tapped local notification (with the
+ * title and body it was shown with, when the tap brought them along).
+ */
 export type MessageArgument =
   | { kind: 'remote-message'; message: PushMessage }
-  | { kind: 'notification-response'; payload: string | null };
+  | { kind: 'notification-response'; payload: string | null; notification?: PushNotificationPart | null };
 
 export type MessageData = Readonly<Record<string, unknown>>;
 
@@ -53,4 +56,31 @@ export function mapText(map: MessageData): string {
 /** The address behind "Launch URL", when the data has one. */
 export function launchUrlOf(map: MessageData): string | null {
   return Object.hasOwn(map, 'url') ? valueText(map['url']) : null;
+}
+
+/** The words a farmer read in the notification: its title and body, each left out when empty. */
+export interface MessageWords {
+  title: string | null;
+  body: string | null;
+}
+
+const NO_WORDS: MessageWords = { title: null, body: null };
+
+function wordsOf(part: unknown): MessageWords {
+  if (!isMap(part)) return NO_WORDS;
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+  return { title: text(part['title']), body: text(part['body']) };
+}
+
+/**
+ * The notification part of the route argument, read as the data is: a new message or tap sets
+ * it (none for a data-only message), any other argument keeps what was shown.
+ */
+export function messageWordsOf(argument: unknown, current: MessageWords): MessageWords {
+  if (!isMap(argument)) return current;
+  if (argument['kind'] === 'remote-message' && isMap(argument['message'])) {
+    return wordsOf(argument['message']['notification']);
+  }
+  if (argument['kind'] === 'notification-response') return wordsOf(argument['notification']);
+  return current;
 }

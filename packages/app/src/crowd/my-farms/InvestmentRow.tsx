@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentData } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { CentredSpinner, CentredText } from '../../kit/Centred.js';
+import { ReviewMark } from '../../kit/ReviewMark.js';
 import { useWatch } from '../../kit/use-watch.js';
 import { WatchState } from '../../kit/WatchState.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
@@ -46,6 +47,7 @@ export function InvestmentRow({ investment }: { investment: DocumentData }) {
             <Typography component="h2" sx={{ fontWeight: 700, textDecoration: 'underline', mb: 1 }}>
               {card.title}
             </Typography>
+            <ReviewMark record={investment} />
             <Box>
               {card.lines.map((line, i) => (
                 <Typography key={i}>{line}</Typography>

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '@pondwise/protocol';
 import { renderScreen, startAppBackend, type AppBackend } from '../../../test/app-backend.js';
 import { signedInFarmer } from '../../../test/course-fixtures.js';
 import { MyCrowdFarm } from './MyCrowdFarm.js';
@@ -36,6 +37,7 @@ describe('my cloud farms', () => {
       farmName: 'Kumasi Ponds',
       amount: '600',
       status: 'pending Payment Confirmation',
+      date: Timestamp.fromMillis(Date.UTC(2026, 11, 20, 12, 6)),
     });
     await app.server.store.set(`${records}/i2`, { farmName: 'Bare Project' });
     await app.server.store.set(`${records}/i3`, {
@@ -70,6 +72,15 @@ describe('my cloud farms', () => {
       ]),
     );
     expect(screen.getByText('No matching farm found!')).toBeTruthy();
+    // Beside the Part's lines: the state in colour and the day it was sent.
+    const kumasi = screen.getByRole('heading', { name: 'Name of Farm: Kumasi Ponds' }).closest('article');
+    const mark = within(kumasi as HTMLElement)
+      .getByText('Waiting for approval')
+      .closest('.MuiChip-root');
+    expect(mark?.className).toContain('MuiChip-colorWarning');
+    expect(within(kumasi as HTMLElement).getByText(/^Sent \d{1,2} Dec 2026, \d\d:\d\d$/)).toBeTruthy();
+    const bare = screen.getByRole('heading', { name: 'Name of Farm: Bare Project' }).closest('article');
+    expect(bare?.querySelector('.MuiChip-root')).toBeNull();
 
     await app.server.store.set('crowd_farming/kumasi', { amount_raised: 19100n }, { merge: true });
     await screen.findByText('Amount raised: 19100');

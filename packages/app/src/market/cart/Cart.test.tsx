@@ -76,6 +76,35 @@ describe('Cart', () => {
     await waitFor(() => expect(routeNames(navigator)).toEqual([null, '/pay']));
   });
 
+  test('checkout first sends quantities typed and never updated; a row’s remove button takes its item out', async () => {
+    const user = userEvent.setup();
+    const uid = await signedInBuyer(app);
+    await storeCart(app, uid, {
+      'Grower Feed': { status: 'newCartItem', price: 12.5, quantity: 2n },
+      Tilapia: { status: 'newCartItem', price: 10n, quantity: 1n },
+    });
+    const { navigator } = renderScreen(() => <Cart />);
+    expect(await exactly('Total cost:  GHS 35.00')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Remove Tilapia' }));
+    await waitFor(() => expect(screen.queryByLabelText('Quantity of Tilapia')).toBeNull());
+    expect(await exactly('Total cost:  GHS 25.00')).toBeTruthy();
+
+    await user.clear(quantityField('Grower Feed'));
+    await user.type(quantityField('Grower Feed'), '4x');
+    await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    expect(await screen.findByText('Please enter a valid quantity')).toBeTruthy();
+    expect(routeNames(navigator)).toEqual([null]);
+
+    await user.clear(quantityField('Grower Feed'));
+    await user.type(quantityField('Grower Feed'), '4');
+    await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual([null, '/pay']));
+    expect((await storedCart(app, uid))['Grower Feed']).toMatchObject({ quantity: 4n });
+    // Checkout shows the total the server now holds.
+    expect(await screen.findByText(/Amount to Pay: GHS50\.00/)).toBeTruthy();
+  });
+
   test('a refused update says why and leaves the cart as it was', async () => {
     const user = userEvent.setup();
     const uid = await signedInBuyer(app);

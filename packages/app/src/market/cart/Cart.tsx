@@ -12,7 +12,9 @@ import { WatchState } from '../../kit/WatchState.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { showMessage } from '../../platform/platform.js';
 import { SOMETHING_WENT_WRONG } from '../market-texts.js';
+import { runAction } from '../../kit/run-action.js';
 import {
+  APPLYING_QUANTITIES,
   CART_IS_EMPTY,
   INVALID_QUANTITY,
   readCartQuantity,
@@ -22,6 +24,7 @@ import {
   totalText,
 } from './cart-texts.js';
 import { CartRow } from './CartRow.js';
+import { unappliedQuantities } from './unapplied-quantities.js';
 import { cartQuery, updateCart } from './update-cart.js';
 
 function Centred({ children, size }: { children: ReactNode; size?: number }) {
@@ -119,6 +122,27 @@ function CartLayout({
     if (latestRun.current === run) setPendingRun(null);
   };
 
+  // The Part's update flow with the quantity that takes an item out of the cart.
+  const remove = (productName: string) => {
+    editors.set(productName, '0');
+    redraw();
+    void update(productName);
+  };
+
+  // What was typed and never sent would leave checkout with the old total: send it first.
+  const checkout = async () => {
+    const unapplied = unappliedQuantities(items, editors);
+    if (unapplied.kind === 'invalid') return showMessage(INVALID_QUANTITY);
+    if (unapplied.kind === 'changes') {
+      const outcome = await runAction(APPLYING_QUANTITIES, () =>
+        updateCart(backend().functions, uid, unapplied.quantities),
+      );
+      if (outcome === null) return;
+      if (!outcome.ok) return showMessage(outcome.text);
+    }
+    nav.pushNamed('/pay');
+  };
+
   return (
     <Box
       sx={{
@@ -148,6 +172,7 @@ function CartLayout({
               redraw();
             }}
             onUpdate={() => void update(id)}
+            onRemove={() => remove(id)}
           />
         ))}
       </Box>
@@ -161,7 +186,7 @@ function CartLayout({
         )}
       </Box>
       <Divider />
-      <Button variant="contained" fullWidth sx={{ mt: 2 }} onClick={() => nav.pushNamed('/pay')}>
+      <Button variant="contained" fullWidth sx={{ mt: 2 }} onClick={() => void checkout()}>
         Checkout
       </Button>
     </Box>

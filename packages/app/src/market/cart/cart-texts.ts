@@ -10,6 +10,8 @@ export const SIGN_IN_TO_VIEW_CART = 'Please sign in to view your cart.';
 export const CART_IS_EMPTY = 'Your cart is empty';
 export const INVALID_QUANTITY = 'Please enter a valid quantity';
 export const UPDATE_CART_FAILED = 'Failed to update cart: ';
+/** The progress while checkout sends the quantities typed and not yet updated. */
+export const APPLYING_QUANTITIES = 'Updating your cart...';
 
 export function subtotalText(item: DocumentData): string {
   return `Subtotal: GHS ${fixedPointText(cartItemSubtotal(item), 2)}`;

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateTimeText, PATHS, Timestamp, type DocumentData } from '@pondwise/protocol';
@@ -67,6 +67,15 @@ describe('MarketHistory', () => {
         ...tail(order(150, older, 'payment confirmed')),
       ],
     ]);
+
+    const [waiting, confirmed] = screen.getAllByRole('article') as [HTMLElement, HTMLElement];
+    expect(within(waiting).getByText('Waiting for approval').closest('.MuiChip-root')?.className).toContain(
+      'MuiChip-colorWarning',
+    );
+    expect(within(confirmed).getByText('Confirmed').closest('.MuiChip-root')?.className).toContain(
+      'MuiChip-colorSuccess',
+    );
+    expect(within(confirmed).getByText(/^Sent \d{1,2} Mar 2024, \d\d:\d\d$/)).toBeTruthy();
 
     await user.click(screen.getAllByRole('article')[0]?.querySelector('button') as HTMLElement);
     await waitFor(() => expect(routeNames(navigator)).toEqual([null, '/market_dash']));

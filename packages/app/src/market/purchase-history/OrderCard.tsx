@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
+import { ReviewMark } from '../../kit/ReviewMark.js';
 import type { WatchedDocument } from '../../kit/use-watch.js';
 import { WatchState } from '../../kit/WatchState.js';
 import { orderCardLines, orderLineText } from './order-card.js';
@@ -15,6 +16,7 @@ export function OrderCard({ uid, order, onOpen }: { uid: string; order: WatchedD
     <Card component="article" sx={{ mb: 2 }}>
       <CardActionArea onClick={onOpen}>
         <CardContent>
+          <ReviewMark record={order.data} />
           <WatchState watch={lines}>
             {(docs) =>
               docs.map((line) => (

@@ -11,11 +11,12 @@ import {
   REFERRAL_LEVELS,
   totalEarningsText,
 } from './profile-view.js';
+import { BalanceLines } from './BalanceLines.js';
 import { ReferralColumn } from './ReferralColumn.js';
 import { ShortcutButtons } from './ShortcutButtons.js';
 
 /** The member counts and earnings per level, the total, and the user's shortcuts. */
-export function ReferralBlock({ record }: { record: DocumentData }) {
+export function ReferralBlock({ uid, record }: { uid: string | null; record: DocumentData }) {
   return (
     <Box>
       <Card
@@ -47,6 +48,7 @@ export function ReferralBlock({ record }: { record: DocumentData }) {
       <Typography align="center" sx={{ fontWeight: 700, my: 1 }}>
         {totalEarningsText(record)}
       </Typography>
+      <BalanceLines uid={uid} />
       <ShortcutButtons buttons={EARNINGS_BUTTONS} />
       <Divider sx={{ my: 2 }} />
       <Typography component="h2" align="center" sx={{ fontWeight: 700 }}>

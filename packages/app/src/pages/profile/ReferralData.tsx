@@ -7,6 +7,8 @@ import { ReferralBlock } from './ReferralBlock.js';
 export function ReferralData({ uid }: { uid: string | null }) {
   const watch = useWatch(userRecord(uid));
   return (
-    <WatchState watch={watch}>{(record) => (record ? <ReferralBlock record={record} /> : null)}</WatchState>
+    <WatchState watch={watch}>
+      {(record) => (record ? <ReferralBlock uid={uid} record={record} /> : null)}
+    </WatchState>
   );
 }

@@ -1,23 +1,28 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { backend } from '../../../backend.js';
 import { PageBody } from '../../../kit/PageBody.js';
 import { runAction } from '../../../kit/run-action.js';
 import { TextInput } from '../../../kit/TextInput.js';
 import { ToolBar } from '../../../kit/ToolBar.js';
+import { availableToWithdrawText, useWithdrawalBalance } from '../../../kit/withdrawal-balance.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { showMessage } from '../../../platform/platform.js';
 import { requestWithdrawal, SIGN_IN_FIRST } from '../withdrawal-request.js';
 
 /**
  * Asks for a payout of earnings to a mobile-money number. The texts go to the server unchecked;
- * its answer is shown and the pending requests open, whatever it said.
+ * its answer is shown and the pending requests open, whatever it said. A refusal also stays under
+ * the amount, for when the user comes back to correct it.
  */
 export function Withdrawal() {
   const nav = useNavigator();
   const [user] = useState(() => backend().auth.currentUser);
   const [amount, setAmount] = useState('');
   const [wallet, setWallet] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const balance = useWithdrawalBalance(user?.uid ?? null);
 
   const _submitForm = async () => {
     if (!user) return showMessage(SIGN_IN_FIRST);
@@ -26,7 +31,9 @@ export function Withdrawal() {
     );
     if (outcome === null) return;
     if (!outcome.ok) return showMessage(outcome.text);
-    if (outcome.value !== null) showMessage(outcome.value);
+    const { message, refused } = outcome.value;
+    setRefusal(refused ? message : null);
+    if (message !== null) showMessage(message);
     nav.pushNamed('/withdrawal_status');
   };
 
@@ -34,7 +41,10 @@ export function Withdrawal() {
     <>
       <ToolBar title="Withdraw Earnings" />
       <PageBody maxWidth={480} onSubmit={() => void _submitForm()}>
-        <TextInput label="Amount" value={amount} onChange={setAmount} inputMode="decimal" />
+        {balance.kind === 'ready' && (
+          <Typography sx={{ fontWeight: 700, mt: 1 }}>{availableToWithdrawText(balance.data)}</Typography>
+        )}
+        <TextInput label="Amount" value={amount} onChange={setAmount} inputMode="decimal" error={refusal} />
         <TextInput label="Momo Number" value={wallet} onChange={setWallet} inputMode="numeric" />
         <Button type="submit" variant="contained" size="large" fullWidth sx={{ mt: 2 }}>
           Submit

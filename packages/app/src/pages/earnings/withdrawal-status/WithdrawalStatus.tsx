@@ -9,6 +9,7 @@ import { WatchState } from '../../../kit/WatchState.js';
 import { NO_PENDING, watchFailureText } from '../withdrawal-status.js';
 import { usePendingWithdrawals } from './use-pending-withdrawals.js';
 import { WithdrawalCard } from './WithdrawalCard.js';
+import { WithdrawalHistory } from './WithdrawalHistory.js';
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -18,42 +19,41 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-/** The signed-in user's requests still waiting to be paid, followed live. */
+/** The signed-in user's requests still waiting to be paid, followed live, and those settled. */
 export function WithdrawalStatus() {
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
   const watch = usePendingWithdrawals(uid);
   return (
     <>
       <ToolBar title="Pending Withdrawals" />
-      <WatchState
-        watch={watch}
-        waiting={
-          <Centred>
-            <CircularProgress aria-label="Loading" />
-          </Centred>
-        }
-        failed={(error) => (
-          <Centred>
-            <Typography color="error" align="center">
-              {watchFailureText(error)}
-            </Typography>
-          </Centred>
-        )}
-      >
-        {(withdrawals) =>
-          withdrawals.length === 0 ? (
+      <PageBody>
+        <WatchState
+          watch={watch}
+          waiting={
             <Centred>
-              <Typography color="text.secondary">{NO_PENDING}</Typography>
+              <CircularProgress aria-label="Loading" />
             </Centred>
-          ) : (
-            <PageBody>
-              {withdrawals.map((w) => (
-                <WithdrawalCard key={w.id} withdrawal={w.data} />
-              ))}
-            </PageBody>
-          )
-        }
-      </WatchState>
+          }
+          failed={(error) => (
+            <Centred>
+              <Typography color="error" align="center">
+                {watchFailureText(error)}
+              </Typography>
+            </Centred>
+          )}
+        >
+          {(withdrawals) =>
+            withdrawals.length === 0 ? (
+              <Centred>
+                <Typography color="text.secondary">{NO_PENDING}</Typography>
+              </Centred>
+            ) : (
+              withdrawals.map((w) => <WithdrawalCard key={w.id} withdrawal={w.data} />)
+            )
+          }
+        </WatchState>
+        <WithdrawalHistory uid={uid} />
+      </PageBody>
     </>
   );
 }
