@@ -21,9 +21,12 @@ export class Statements {
     private readonly timeoutMs: number = FUNCTION_TIMEOUT_MS,
   ) {}
 
-  /** Sends one statement export (CSV) as it is; the server reads, stores and matches it. */
-  async import(file: Blob | string, options: StatementImportOptions): Promise<StatementImportReport> {
-    const size = typeof file === 'string' ? new TextEncoder().encode(file).length : file.size;
+  /** Sends one statement export (CSV) as it is, bytes unchanged; the server reads, stores and matches it. */
+  async import(
+    file: Uint8Array<ArrayBuffer> | string,
+    options: StatementImportOptions,
+  ): Promise<StatementImportReport> {
+    const size = typeof file === 'string' ? new TextEncoder().encode(file).length : file.byteLength;
     if (size > MAX_STATEMENT_BYTES) {
       throw new PondwiseError('invalid-argument', 'The file is larger than 5 MiB: export a shorter period.');
     }

@@ -36,6 +36,7 @@ describe('AdminHome and the dashboards', () => {
       'Market',
       'Courses',
       'Crowd Farming',
+      'Import statement',
     ]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Courses' }));

@@ -16,8 +16,10 @@ export async function importStatement(
   if (!file) return failed(NO_FILE_TEXT);
   try {
     const trimmed = source.trim();
+    // The bytes go as they are, so the server can tell a file that is not UTF-8.
+    const bytes = new Uint8Array(await file.arrayBuffer());
     return succeeded(
-      await statements.import(file, { fileName: file.name, ...(trimmed === '' ? {} : { source: trimmed }) }),
+      await statements.import(bytes, { fileName: file.name, ...(trimmed === '' ? {} : { source: trimmed }) }),
     );
   } catch (e) {
     return failedWith('Error: ', e);
