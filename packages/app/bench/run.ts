@@ -7,6 +7,7 @@ import { table } from '../../server/bench/table.js';
 import { APP_DIST } from '../e2e/built-app.js';
 import { measureJourney, type JourneyFigures } from './app-journey.js';
 import { measureData, type DataFigures, type Download } from './data-diet.js';
+import { CONFIRMED_ORDERS, measurePaidList, seedConfirmedOrders } from './paid-list.js';
 import { runLighthouse, type LighthouseScores } from './lighthouse-run.js';
 import { SLOW_PHONE } from './throttle.js';
 
@@ -21,6 +22,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 function build(): void {
+  if (process.env['NO_BUILD']) return;
   console.log('Building the app…');
   const r = spawnSync('npm', ['run', 'build', '--silent', '-w', 'packages/app'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('The app did not build');
@@ -28,8 +30,14 @@ function build(): void {
 
 // `-- --data`: only the bytes, which need no median and no throttled line.
 const DATA_ONLY = process.argv.includes('--data');
+// `-- --paid`: only the administrator's long confirmed list.
+const PAID_ONLY = process.argv.includes('--paid');
 
 async function main(): Promise<void> {
+  if (PAID_ONLY) {
+    await paidList();
+    return;
+  }
   console.log('Building two releases from copies of the app…');
   const data = await measureData();
   if (DATA_ONLY) {
@@ -58,6 +66,40 @@ async function main(): Promise<void> {
     }
     report(journeys, scores);
     reportData(data);
+  } finally {
+    await server.dispose();
+  }
+}
+
+async function paidList(): Promise<void> {
+  build();
+  const server = await startTestServer({ appDir: APP_DIST });
+  try {
+    console.log(`Writing ${CONFIRMED_ORDERS} confirmed orders…`);
+    await seedConfirmedOrders(server);
+    const figures = await measurePaidList(server);
+    console.log('');
+    console.log(
+      table(
+        `The "Paid" list with ${CONFIRMED_ORDERS} confirmed orders, CPU ${SLOW_PHONE.cpuSlowdown}× slower, server on loopback`,
+        [
+          { header: 'step' },
+          { header: 'goal' },
+          { header: 'median', align: 'right' },
+          { header: 'runs', align: 'right' },
+        ],
+        [
+          [
+            'tap "Paid" → its first card on the screen',
+            '≤ 1.0 s',
+            seconds(median(figures.firstCardMs)),
+            figures.firstCardMs.map(seconds).join(' / '),
+          ],
+          ['cards in the page', 'those near the screen', String(figures.cardsDrawn), ''],
+        ],
+        [],
+      ),
+    );
   } finally {
     await server.dispose();
   }
