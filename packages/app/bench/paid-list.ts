@@ -3,7 +3,7 @@ import { createTestUser, type TestServer } from '../../server/test/harness.js';
 import { launchBrowser, phonePage } from '../e2e/browser.js';
 import { SLOW_PHONE } from './throttle.js';
 
-export const CONFIRMED_ORDERS = Number(process.env['PAID_N'] ?? 3000);
+export const CONFIRMED_ORDERS = 3_000;
 const BUYERS = 300;
 
 export interface PaidListFigures {

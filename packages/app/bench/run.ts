@@ -22,7 +22,6 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 function build(): void {
-  if (process.env['NO_BUILD']) return;
   console.log('Building the app…');
   const r = spawnSync('npm', ['run', 'build', '--silent', '-w', 'packages/app'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('The app did not build');
