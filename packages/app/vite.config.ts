@@ -20,6 +20,9 @@ export default defineConfig({
       filename: 'sw.ts',
       // The app registers the worker itself, once its first screen takes input.
       injectRegister: false,
+      // The browser fetches the manifest's icons itself when the app is installed; the PNGs are
+      // most of a picture budget and no screen shows them.
+      includeManifestIcons: false,
       manifest: {
         name: 'Pondwise',
         short_name: 'Pondwise',
@@ -39,6 +42,11 @@ export default defineConfig({
         // Every screen's chunk and picture is kept, so a screen never opened before still opens
         // at the pond without signal.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,webmanifest}'],
+        globIgnores: ['icons/*.png'],
+        // Only the bundler's own files hold a hash of their content in their names; every other
+        // file (pictures under assets/ too) gets a revision, so a picture changed under its old
+        // name still reaches the phones.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         manifestTransforms: [order.transform],
       },

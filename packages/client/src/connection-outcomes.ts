@@ -38,3 +38,10 @@ export function watchEventOf(frame: Record<string, unknown>): WatchEvent | null 
     return { reset: frame.reset === true, changes: frame.changes as WireChange[] };
   return null;
 }
+
+/** What a request gets at once when the phone has no way to the server. */
+export function offlineError(): PondwiseError {
+  return new PondwiseError('unavailable', OFFLINE_MESSAGE);
+}
+
+export const OFFLINE_MESSAGE = 'You are offline.';

@@ -1,5 +1,6 @@
 import type { ClientFrame, PondwiseError, WireChange, WireSnapshot, WireTarget } from '@pondwise/protocol';
 import type { BackoffOptions } from './backoff.js';
+import type { Network } from './phone/network.js';
 import type { WebSocketConstructor } from './web-socket.js';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -24,6 +25,8 @@ export interface ConnectionOptions {
   /** How long a request may wait for a socket and then for its answer. */
   requestTimeoutMs?: number;
   reconnect?: Partial<BackoffOptions>;
+  /** What the platform says about the network; the browser's by default. */
+  network?: Network;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;

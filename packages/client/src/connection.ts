@@ -3,6 +3,7 @@ import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js
 import {
   closedError,
   expiredError,
+  offlineError,
   timeoutError,
   watchEventOf,
   writeCutOffError,
@@ -17,6 +18,7 @@ import {
   type Timer,
   type WatchHandlers,
 } from './connection-types.js';
+import { platformNetwork, type Network } from './phone/network.js';
 import { TokenWaiters } from './token-waiters.js';
 import type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
 
@@ -55,6 +57,13 @@ export class Connection {
   /** Auth frame id → the token generation it carries. */
   private readonly authInflight = new Map<number, number>();
   private readonly sessionEndedListeners = new Set<(token: string) => void>();
+  private readonly network: Network;
+  /** The last socket closed without ever opening: the server cannot be reached from here. */
+  private unreachable = false;
+  private wasOffline = false;
+  /** Signed in on the phone alone: nothing is sent until the server's session is known. */
+  private held = false;
+  private readonly reachListeners = new Set<() => void>();
 
   constructor(options: ConnectionOptions) {
     this.url = options.url;
@@ -64,6 +73,22 @@ export class Connection {
     this.tokenWaiters = new TokenWaiters(this.timeoutMs, () =>
       timeoutError(this.isOpen, this.timeoutMs / 1000),
     );
+    this.network = options.network ?? platformNetwork();
+    this.network.onChange(() => this.networkChanged());
+  }
+
+  /**
+   * Whether the phone is cut off: no socket, and the platform says there is no network or the
+   * last attempt to reach the server failed. A socket merely being set up is not offline.
+   */
+  get offline(): boolean {
+    return !this.closed && !this.isOpen && (this.unreachable || !this.network.onLine());
+  }
+
+  /** Called whenever `offline` may have changed. */
+  onReachChange(listener: () => void): () => void {
+    this.reachListeners.add(listener);
+    return () => this.reachListeners.delete(listener);
   }
 
   get state(): ConnectionState {
@@ -76,6 +101,10 @@ export class Connection {
   request(frame: Operation): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this.closed) return reject(closedError());
+      if (this.offline) {
+        this.connect();
+        return reject(offlineError());
+      }
       const req: Request = {
         frame,
         repeatable: frame.op !== 'set',
@@ -84,7 +113,7 @@ export class Connection {
         reject,
         timer: setTimeout(() => this.expire(req), this.timeoutMs),
       };
-      if (this.isOpen) this.sendRequest(req);
+      if (this.isOpen && !this.held) this.sendRequest(req);
       else {
         this.queue.push(req);
         this.connect();
@@ -97,7 +126,7 @@ export class Connection {
     if (this.closed) throw closedError();
     const sub: Subscription = { target, handlers, watchId: null, shared: null };
     this.subscriptions.add(sub);
-    if (this.isOpen) this.sendWatch(sub);
+    if (this.isOpen && !this.held) this.sendWatch(sub);
     else this.connect();
     return () => this.endWatch(sub, true);
   }
@@ -110,12 +139,24 @@ export class Connection {
   setToken(token: string | null): Promise<void> {
     if (this.closed) return Promise.reject(closedError());
     this.token = token;
+    this.held = false;
     const done = this.tokenWaiters.next();
     if (this.isOpen) {
       this.sendAuth();
       for (const sub of this.subscriptions) this.sendWatch(sub);
+      for (const req of this.queue.splice(0)) this.sendRequest(req);
     } else this.connect();
     return done;
+  }
+
+  /**
+   * The user signed in on the phone alone: their watches wait, and are not sent as nobody,
+   * until `setToken` names the session the server gave (or none).
+   */
+  holdForCaller(): void {
+    this.held = true;
+    // Kept trying, so the server's session can be asked for as soon as it is reachable.
+    this.connect();
   }
 
   /**
@@ -160,18 +201,24 @@ export class Connection {
     try {
       socket = new this.WebSocket(this.url);
     } catch {
+      this.failedToReach();
       this.scheduleReconnect();
+      this.reachChanged();
       return;
     }
     this.socket = socket;
+    let opened = false;
     socket.onopen = () => {
+      opened = true;
       if (this.socket === socket) this.opened();
     };
     socket.onmessage = (event: { data: unknown }) => {
       if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
     };
     socket.onclose = () => {
-      if (this.socket === socket) this.lost();
+      if (this.socket !== socket) return;
+      if (!opened) this.failedToReach();
+      this.lost();
     };
     // A close event follows every error; `ws` would throw an error that has no listener.
     socket.onerror = () => {};
@@ -180,11 +227,17 @@ export class Connection {
   private opened(): void {
     this.isOpen = true;
     this.attempt = 0;
+    this.unreachable = false;
+    if (this.held) {
+      this.reachChanged();
+      return;
+    }
     // A fresh socket starts without a caller, which is what a null token asks for.
     if (this.token !== null) this.sendAuth();
     else this.tokenWaiters.settle(this.tokenWaiters.current, null);
     for (const sub of this.subscriptions) this.sendWatch(sub);
     for (const req of this.queue.splice(0)) this.sendRequest(req);
+    this.reachChanged();
   }
 
   private lost(): void {
@@ -210,6 +263,32 @@ export class Connection {
     }
     this.queue.unshift(...again);
     this.scheduleReconnect();
+    this.reachChanged();
+  }
+
+  /** Requests that were waiting for a socket fail now rather than at their deadline. */
+  private failedToReach(): void {
+    this.unreachable = true;
+    for (const req of this.queue.splice(0)) this.settle(req, offlineError());
+  }
+
+  /** The platform's network came or went: back online, the socket is tried again at once. */
+  private networkChanged(): void {
+    if (this.network.onLine() && this.reconnectTimer && !this.closed) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      this.attempt = 0;
+      this.connect();
+    }
+    if (!this.network.onLine()) for (const req of this.queue.splice(0)) this.settle(req, offlineError());
+    this.reachChanged();
+  }
+
+  private reachChanged(): void {
+    const offline = this.offline;
+    if (offline === this.wasOffline) return;
+    this.wasOffline = offline;
+    for (const l of [...this.reachListeners]) l();
   }
 
   private scheduleReconnect(): void {

@@ -1,10 +1,24 @@
 import { PondwiseError } from '@pondwise/protocol';
+import { OFFLINE_MESSAGE } from './connection-outcomes.js';
 
 export type FetchFunction = typeof globalThis.fetch;
 
 export interface HttpOptions {
   baseUrl: string;
   fetch: FetchFunction;
+  /** True when the phone is known to have no way to the server: requests then fail at once. */
+  offline?: () => boolean;
+}
+
+const UNREACHABLE_PREFIX = 'The server cannot be reached';
+
+/** A request that never reached the server: the phone is offline, or the server is down. */
+export function isUnreachable(e: unknown): boolean {
+  return (
+    e instanceof PondwiseError &&
+    e.code === 'unavailable' &&
+    (e.detail === OFFLINE_MESSAGE || e.detail.startsWith(UNREACHABLE_PREFIX))
+  );
 }
 
 /**
@@ -46,6 +60,7 @@ async function requestJson(
   post: { body: unknown } | { raw: Uint8Array<ArrayBuffer> | string; contentType: string } | null,
   opts: { token?: string | null; timeoutMs: number },
 ): Promise<unknown> {
+  if (http.offline?.()) throw new PondwiseError('unavailable', OFFLINE_MESSAGE);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), opts.timeoutMs);
   let res: Response;
@@ -62,9 +77,10 @@ async function requestJson(
   } catch (e) {
     clearTimeout(timer);
     if (controller.signal.aborted) throw timedOut(post !== null);
+    if (http.offline?.()) throw new PondwiseError('unavailable', OFFLINE_MESSAGE);
     throw new PondwiseError(
       'unavailable',
-      `The server cannot be reached: ${e instanceof Error ? e.message : String(e)}`,
+      `${UNREACHABLE_PREFIX}: ${e instanceof Error ? e.message : String(e)}`,
     );
   }
   let json: unknown;

@@ -5,8 +5,17 @@ import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import type { DeviceTokenStore } from './device-tokens.js';
 import { Statements } from './statements.js';
+import type { Network } from './phone/network.js';
+import { Phone } from './phone/phone.js';
+import { startReplay } from './phone/replay.js';
+import { OfflineVerifier } from './phone/verifier.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
+import { platformNetwork } from './phone/network.js';
+
+function platformIndexedDb(): IDBFactory | null {
+  return (globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null;
+}
 
 export interface ClientOptions {
   /** The server's address, e.g. `https://farm.example` (a path prefix is kept). */
@@ -18,6 +27,15 @@ export interface ClientOptions {
   reconnect?: Partial<BackoffOptions>;
   /** The fetch for the auth and functions halves; defaults to the platform's. */
   fetch?: FetchFunction;
+  /**
+   * Where the phone keeps last-seen results, unsent writes and the offline sign-in check; the
+   * platform's IndexedDB by default. Null keeps nothing on the phone.
+   */
+  indexedDB?: IDBFactory | null;
+  /** What the platform says about the network; the browser's by default. */
+  network?: Network;
+  /** PBKDF2 iterations of the offline sign-in check; only tests lower it. */
+  verifierIterations?: number;
   /** Where device tokens are kept; the browser's local storage (or memory) by default. */
   deviceTokens?: DeviceTokenStore;
 }
@@ -39,17 +57,32 @@ export interface PondwiseClient {
 }
 
 export function createClient(options: ClientOptions): PondwiseClient {
+  const network = options.network ?? platformNetwork();
   const connection = new Connection({
     url: liveUrl(options.baseUrl),
     WebSocket: options.WebSocket ?? platformWebSocket(),
     requestTimeoutMs: options.requestTimeoutMs,
     reconnect: options.reconnect,
+    network,
   });
-  const http = { baseUrl: options.baseUrl, fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)) };
-  const auth = new Auth(http, connection, options.deviceTokens);
+  const http: HttpOptions = {
+    baseUrl: options.baseUrl,
+    fetch: options.fetch ?? ((...a) => globalThis.fetch(...a)),
+    offline: () => !network.onLine() || connection.offline,
+  };
+  const factory = options.indexedDB === undefined ? platformIndexedDb() : options.indexedDB;
+  const phone = factory ? new Phone(factory) : null;
+  const verifier = phone ? new OfflineVerifier(phone.db, options.verifierIterations) : null;
+  const auth = new Auth(
+    http,
+    connection,
+    phone && verifier ? { phone, verifier } : null,
+    options.deviceTokens,
+  );
   const functions = new Functions(http, () => auth.sessionToken);
+  if (phone) startReplay(connection, auth, phone.outbox);
   return {
-    store: new Store(connection),
+    store: new Store({ connection, phone }),
     auth,
     functions,
     statements: new Statements(http, () => auth.sessionToken),
@@ -60,7 +93,7 @@ export function createClient(options: ClientOptions): PondwiseClient {
 }
 
 export { Connection, DEFAULT_REQUEST_TIMEOUT_MS } from './connection.js';
-export { Auth } from './auth.js';
+export { Auth, INVALID_CREDENTIAL_TEXT } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export type { DeviceTokenStore } from './device-tokens.js';
 export { Functions } from './functions.js';
@@ -79,6 +112,12 @@ export { Store } from './store.js';
 export { CollectionReference, DocumentReference, Query } from './references.js';
 export type { SetOptions, WhereOperator } from './references.js';
 export { DocumentSnapshot, QuerySnapshot } from './snapshots.js';
+export type { SnapshotMeta } from './snapshots.js';
+export type { SetResult } from './references.js';
+export type { UnsentWrite } from './phone/outbox.js';
+export type { Network } from './phone/network.js';
+export { OFFLINE_MESSAGE } from './connection-outcomes.js';
+export { VERIFIER_ITERATIONS } from './phone/verifier.js';
 export type { ErrorListener, Unsubscribe } from './watches.js';
 export { liveUrl } from './web-socket.js';
 export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';

@@ -71,3 +71,23 @@ export function storedMoneyText(v: Value | undefined): string {
   if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return moneyText(Number(v));
   return `GHS ${plainText(v)}`;
 }
+
+/**
+ * A count or measure: `x` rounded to `decimals` (an exact half away from zero), thousands grouped
+ * with commas ("4,650", "7.0"). NaN and the infinities keep their names.
+ */
+export function numberText(x: number, decimals = 0): string {
+  if (!Number.isFinite(x)) return String(x);
+  const text = fixedPointText(x, decimals);
+  const negative = text.startsWith('-') && /[1-9]/.test(text);
+  const [whole = '0', fraction] = text.replace(/^-/, '').split('.');
+  return `${negative ? '-' : ''}${grouped(whole)}${fraction === undefined ? '' : `.${fraction}`}`;
+}
+
+/** A day kept as `yyyy-MM-dd` (a record's id) as "18 Dec 2026"; any other text unchanged. */
+export function dayText(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  if (!match || month === undefined) return day;
+  return `${Number(match[3])} ${month} ${match[1]}`;
+}

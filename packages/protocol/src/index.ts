@@ -13,5 +13,5 @@ export * from './market/index.js';
 export * from './push.js';
 export * from './withdrawals.js';
 export * from './review/index.js';
-export * from './statements/index.js';
 export * from './withdrawal-balance.js';
+export * from './statements/index.js';

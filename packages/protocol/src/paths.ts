@@ -110,6 +110,9 @@ export const PATHS = {
   records: pathPattern('farms/{uid}/userFarms/{pondId}/records'),
   /** `date` is `yyyy-MM-dd`. */
   record: pathPattern('farms/{uid}/userFarms/{pondId}/records/{date}'),
+  /** The pond's figures of one week, kept by the server; `week` is its Monday (`yyyy-MM-dd`). */
+  pondWeeks: pathPattern('farms/{uid}/userFarms/{pondId}/weeks'),
+  pondWeek: pathPattern('farms/{uid}/userFarms/{pondId}/weeks/{week}'),
 
   featureSwitches: pathPattern('rules'),
   featureSwitch: pathPattern('rules/{feature}'),
@@ -128,6 +131,9 @@ export const PATHS = {
   /** A shared pond's figures for the project's investors, kept by the server; keyed by the pond id. */
   projectProgressList: pathPattern('crowd_farming/{projectId}/progress'),
   projectProgress: pathPattern('crowd_farming/{projectId}/progress/{pondId}'),
+  /** The shared pond's weeks, keyed by their Monday (`yyyy-MM-dd`); empty for a week with no record. */
+  projectProgressWeeks: pathPattern('crowd_farming/{projectId}/progress/{pondId}/weeks'),
+  projectProgressWeek: pathPattern('crowd_farming/{projectId}/progress/{pondId}/weeks/{week}'),
   withdrawals: pathPattern('withdrawals'),
   withdrawal: pathPattern('withdrawals/{withdrawalId}'),
 

@@ -84,8 +84,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   publicUrl: string;
-  /** The built phone app, served at `/`; null serves a health page instead. */
-  appDir: string | null;
+  /** Where the built phone app is looked for: the setting, else this checkout's build. */
+  appDir: string;
   logLevel: z.infer<typeof schema>['PONDWISE_LOG_LEVEL'];
   /** `auto`: readable lines at a terminal, JSON lines otherwise. */
   logFormat: z.infer<typeof schema>['PONDWISE_LOG_FORMAT'];
@@ -149,14 +149,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
 }
 
-/** The app built in this checkout, when there is one. */
-function defaultAppDir(): string | null {
-  const dir = fileURLToPath(new URL('../../app/dist', import.meta.url));
-  return existsSync(path.join(dir, 'index.html')) ? dir : null;
+/** Where `npm run build` puts the app in this checkout. */
+function defaultAppDir(): string {
+  return fileURLToPath(new URL('../../app/dist', import.meta.url));
+}
+
+/** Why the app cannot be served from `dir`, or null when it can. */
+export function appDirProblem(dir: string): string | null {
+  if (existsSync(path.join(dir, 'index.html'))) return null;
+  return (
+    `PONDWISE_APP_DIR: no built app at ${dir} (no index.html). Build it with \`npm run build\`, ` +
+    'point PONDWISE_APP_DIR at the built app, or start with `serve --api-only` to serve the API alone.'
+  );
 }
 
 /** Secrets never reach a log line: the SMTP URL may carry a password, and the push private key. */
-export function describeConfig(c: Config): Record<string, unknown> {
+export function describeConfig(c: Config, opts: { apiOnly: boolean }): Record<string, unknown> {
   return {
     port: c.port,
     host: c.host,
@@ -164,10 +172,10 @@ export function describeConfig(c: Config): Record<string, unknown> {
     engine: c.databaseUrl ? 'postgres' : 'sqlite',
     mail: c.smtpUrl ? 'smtp' : 'outbox',
     publicUrl: c.publicUrl,
-    app: c.appDir ?? 'none (health page)',
+    app: opts.apiOnly ? 'none (API only)' : c.appDir,
     https: c.tls !== null,
     trustProxy: c.trustProxy?.join(',') ?? 'no',
-    pushKeys: c.vapidKeys ? 'settings' : 'generated',
+    deviceTokenKey: c.deviceTokenKey ? 'settings' : 'database',
     ...(c.pushAllowLoopback ? { pushAllowLoopback: true } : {}),
   };
 }

@@ -109,7 +109,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   log = app.fastify.log;
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);
-  await app.fastify.listen({ port: opts.port, host: opts.host });
+  try {
+    await app.fastify.listen({ port: opts.port, host: opts.host });
+  } catch (e) {
+    await app.fastify.close().catch(() => undefined);
+    await auth.close().catch(() => undefined);
+    await store.close().catch(() => undefined);
+    throw listenError(e, opts);
+  }
   const address = app.fastify.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const url = `${opts.tls ? 'https' : 'http'}://${opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host}:${port}`;
@@ -129,4 +136,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
     stop: (timeoutMs) => stopGracefully(app, store, timeoutMs),
   };
+}
+
+/** Why the server cannot listen, with the setting to change. */
+function listenError(e: unknown, opts: { host: string; port: number }): Error {
+  const code = (e as { code?: unknown }).code;
+  const reason = e instanceof Error ? e.message : String(e);
+  const line =
+    code === 'EADDRINUSE'
+      ? `PONDWISE_PORT: ${opts.port} is already in use on ${opts.host} (another server, or an earlier one still running)`
+      : code === 'EACCES'
+        ? `PONDWISE_PORT: ${opts.port} needs privileges this user lacks (ports below 1024: CAP_NET_BIND_SERVICE, or a proxy in front)`
+        : code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EADDRNOTAVAIL'
+          ? `PONDWISE_HOST: ${opts.host} is no address of this machine (${reason})`
+          : `PONDWISE_HOST / PONDWISE_PORT: cannot listen on ${opts.host}:${opts.port} (${reason})`;
+  return new Error(`Cannot start:\n  ${line}`, { cause: e });
 }

@@ -150,4 +150,42 @@ describe('pondwise backup and restore', () => {
       await server.dispose();
     }
   });
+
+  it('move a database larger than one batch whole, or nothing of it when a later batch is taken', async () => {
+    const sourceDir = path.join(dir, 'many');
+    const source = new DocumentStore(await openEngine({ dataDir: sourceDir, databaseUrl: null }));
+    const paths = Array.from({ length: 2500 }, (_, i) => `ledger/e${String(i).padStart(4, '0')}`);
+    try {
+      await source.transaction(async (tx) => {
+        for (const [i, p] of paths.entries()) tx.set(p, { n: i, note: 'x'.repeat(200) });
+      });
+    } finally {
+      await source.close();
+    }
+    const file = path.join(sourceDir, SQLITE_FILE);
+
+    const takenUrl = await freshDatabaseUrl('taken');
+    const taken = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: takenUrl }));
+    try {
+      await taken.set(paths[2400] as string, { n: -1 });
+      const refused = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: takenUrl });
+      expect(refused.code).toBe(1);
+      expect(refused.out).toContain(`already holds ${paths[2400]}`);
+      const left = await taken.query({ collection: 'ledger', filters: [], orderBy: null });
+      expect(left.map((d) => d.data)).toEqual([{ n: -1 }]);
+    } finally {
+      await taken.close();
+    }
+
+    const emptyUrl = await freshDatabaseUrl('whole');
+    const copied = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: emptyUrl });
+    expect(copied).toMatchObject({ code: 0, out: expect.stringMatching(/^Copied 2500 documents/) });
+    const moved = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: emptyUrl }));
+    try {
+      const docs = await moved.query({ collection: 'ledger', filters: [], orderBy: null });
+      expect(docs.map((d) => d.data.n).sort((a, b) => Number(a) - Number(b))).toEqual(paths.map((_, i) => i));
+    } finally {
+      await moved.close();
+    }
+  });
 });

@@ -62,8 +62,8 @@ beforeAll(async () => {
   [build, databaseUrl] = await Promise.all([buildServerOnce('cluster'), freshDatabaseUrl('cluster')]);
   const settings = { PONDWISE_DATA_DIR: dataDir, PONDWISE_DATABASE_URL: databaseUrl };
   // Started together on an empty database: both go for the demo seed at once.
-  a = runBuilt(build.bundle, ['serve', '--seed-if-empty'], settings);
-  b = runBuilt(build.bundle, ['serve', '--seed-if-empty'], settings);
+  a = runBuilt(build.bundle, ['serve', '--seed-if-empty', '--api-only'], settings);
+  b = runBuilt(build.bundle, ['serve', '--seed-if-empty', '--api-only'], settings);
   await Promise.all([a.url, b.url]);
   helper = await startTestServer({ databaseUrl });
 });

@@ -29,7 +29,7 @@ describe('SIGTERM', () => {
     const token = await setup.auth.sessions.create(user.uid);
     await setup.close();
 
-    const server = runBuilt(build.bundle, ['serve'], { PONDWISE_DATA_DIR: dataDir });
+    const server = runBuilt(build.bundle, ['serve', '--api-only'], { PONDWISE_DATA_DIR: dataDir });
     const writer = await startPondWriter(await server.url, token, user.uid, 32);
     await writer.reached(300);
     server.child.kill('SIGTERM');

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,10 +48,18 @@ function makeCertificate(): { cert: string; key: string; otherKey: string } {
       stdio: 'ignore',
     },
   );
+  const rsaKey = path.join(dir, 'rsa-key.pem');
+  execFileSync(
+    'openssl',
+    ['genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048', '-out', rsaKey],
+    {
+      stdio: 'ignore',
+    },
+  );
   return { cert, key, otherKey };
 }
 
-function start(settings: Record<string, string>, args: string[] = []): ServerProcess {
+function start(settings: Record<string, string>, args: string[] = ['--api-only']): ServerProcess {
   const server = runBuilt(build.bundle, ['serve', ...args], {
     PONDWISE_DATA_DIR: path.join(dir, 'data'),
     ...settings,
@@ -132,6 +140,11 @@ describe('the compiled server', () => {
       { PONDWISE_TLS_CERT: 'cert.pem', PONDWISE_TLS_KEY: 'other-key.pem' },
       /PONDWISE_TLS_KEY: .* is not the key of the certificate/,
     ],
+    [
+      'an RSA key with an ECDSA certificate',
+      { PONDWISE_TLS_CERT: 'cert.pem', PONDWISE_TLS_KEY: 'rsa-key.pem' },
+      /PONDWISE_TLS_KEY: .* is not the key of the certificate/,
+    ],
     ['a certificate without its key', { PONDWISE_TLS_CERT: 'cert.pem' }, /PONDWISE_TLS_KEY: must be set too/],
   ])('refuses to start with %s, naming the setting', async (_name, files, message) => {
     makeCertificate();
@@ -141,5 +154,43 @@ describe('the compiled server', () => {
     expect(code).toBe(1);
     expect(server.output()).toMatch(message);
     expect(server.output()).not.toMatch(STACK_LINE);
+  });
+
+  it.each([
+    [
+      'a database that is not there',
+      { PONDWISE_DATABASE_URL: 'postgres://pondwise:hidden-pass@127.0.0.1:9/pondwise' },
+      /PONDWISE_DATABASE_URL: 127\.0\.0\.1:9\/pondwise: .*ECONNREFUSED/,
+      ['--api-only'],
+    ],
+    [
+      'a data directory inside a file',
+      { PONDWISE_DATA_DIR: 'a-file/data' },
+      /PONDWISE_DATA_DIR: .*a-file\/data cannot hold the database: .*ENOTDIR/,
+      ['--api-only'],
+    ],
+    [
+      'a host that is no address',
+      { PONDWISE_HOST: 'no-such-host.invalid', PONDWISE_PORT: '0' },
+      /PONDWISE_HOST: no-such-host\.invalid is no address of this machine/,
+      ['--api-only'],
+    ],
+    [
+      'no built app',
+      { PONDWISE_APP_DIR: 'no-app' },
+      /PONDWISE_APP_DIR: no built app at .*no-app .*--api-only/,
+      [],
+    ],
+  ])('refuses to start with %s, naming the setting', async (_name, given, message, args) => {
+    writeFileSync(path.join(dir, 'a-file'), '');
+    const settings = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, k.endsWith('_DIR') ? path.join(dir, v) : v]),
+    );
+    const server = start(settings, args);
+    const { code } = await server.exited;
+    expect(code).toBe(1);
+    expect(server.output()).toMatch(message);
+    expect(server.output()).not.toMatch(STACK_LINE);
+    expect(server.output()).not.toContain('hidden-pass');
   });
 });

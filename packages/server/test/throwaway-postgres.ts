@@ -27,6 +27,8 @@ export interface ThrowawayPostgres {
   /** Superuser URL of the server's `postgres` database. */
   url: string;
   port: number;
+  /** Stops the server as an operator's restart does, runs `whileDown`, and starts it again. */
+  restart(whileDown: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -156,5 +158,17 @@ export async function startThrowawayPostgres(
     await rm(cluster.dir, { recursive: true, force: true });
     throw error;
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop: () => stopCluster(cluster) };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    port,
+    async restart(whileDown) {
+      await pg(cluster, 'pg_ctl', ['-D', cluster.data, '-m', 'fast', '-w', 'stop']);
+      try {
+        await whileDown();
+      } finally {
+        await pg(cluster, 'pg_ctl', ['-D', cluster.data, '-l', cluster.log, '-w', '-t', '60', 'start']);
+      }
+    },
+    stop: () => stopCluster(cluster),
+  };
 }

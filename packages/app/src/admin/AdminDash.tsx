@@ -9,10 +9,11 @@ export interface DashTab {
 }
 
 /** An area's dashboard: its review queue and its confirmed list under a bottom bar. */
-export function AdminDash({ tabs }: { tabs: readonly [DashTab, DashTab] }) {
+export function AdminDash({ tabs, above }: { tabs: readonly [DashTab, DashTab]; above?: ReactNode }) {
   const [queue, confirmed] = tabs;
   return (
     <TabFrame
+      above={above}
       tabs={[
         { ...queue, icon: <Home /> },
         { ...confirmed, icon: <ShoppingCart /> },

@@ -183,14 +183,28 @@ describe('the review queues and confirmed lists', () => {
     );
   });
 
-  test('with nothing pending anywhere the queue is blank below its title bar', async () => {
+  test('with nothing pending anywhere the queue says so, and a new proof takes the text’s place', async () => {
     const ama = await farmer('Ama');
     await payment(PATHS.marketPayment.path(ama, 'a1'), { ...MARKET_PROOF, status: 'payment confirmed' });
     renderScreen(() => <PendingPayment />);
     expect(await screen.findByRole('heading', { name: 'Pending Payment' })).toBeTruthy();
     await spinnerGone();
     expect(cards()).toEqual([]);
-    expect(document.body.textContent).toBe('Pending Payment');
+    expect(document.body.textContent).toBe('Pending PaymentNothing waiting for review');
+
+    await payment(PATHS.marketPayment.path(ama, 'a2'), {
+      ...MARKET_PROOF,
+      status: 'Pending Payment Confirmation',
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('Nothing waiting for review')).toBeNull();
+  });
+
+  test('an empty confirmed list stays blank below its title bar', async () => {
+    renderScreen(() => <Paid />);
+    expect(await screen.findByRole('heading', { name: 'Confirmed Payment' })).toBeTruthy();
+    await spinnerGone();
+    expect(document.body.textContent).toBe('Confirmed Payment');
   });
 
   test('a new submission, a renamed user and a new user’s first order show up live', async () => {

@@ -3,12 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import { PATHS } from '@pondwise/protocol';
 import { backend } from '../backend.js';
+import { CentredText } from '../kit/Centred.js';
 import { PageBody } from '../kit/PageBody.js';
 import { ToolBar } from '../kit/ToolBar.js';
 import { useWatch, type WatchedDocument } from '../kit/use-watch.js';
 import { WatchState } from '../kit/WatchState.js';
 import { sectionsOf, type UserSection } from './payment-card.js';
-import type { PaymentList } from './payment-lists.js';
+import { NOTHING_TO_REVIEW, type PaymentList } from './payment-lists.js';
 import { PaymentSection } from './PaymentSection.js';
 import { LEAVE_MS, useLeaving } from './use-leaving.js';
 import { STEADY_ROOT } from './use-steady-tap.js';
@@ -45,7 +46,8 @@ function QueueSections({ list, entries }: { list: PaymentList; entries: readonly
 /**
  * A review queue or a confirmed list: every user's payments of one kind and status, by user.
  * One watch of the payment index feeds it, so its cost follows the payments listed, not the
- * number of users; a failed watch leaves the spinner, with nothing else said. A confirmed list
+ * number of users; a failed watch leaves the spinner, with nothing else said. An empty review
+ * queue says so, rather than leaving a blank that could be a list still loading. A confirmed list
  * can hold thousands, so it draws only the cards near the screen.
  */
 export function PaymentListView({ list }: { list: PaymentList }) {
@@ -58,7 +60,9 @@ export function PaymentListView({ list }: { list: PaymentList }) {
       <PageBody sx={{ display: 'flex', flexDirection: 'column' }}>
         <WatchState watch={watch} waiting={spinner} failed={spinner}>
           {(entries) =>
-            list.review ? (
+            list.review !== null && (entries ?? []).length === 0 ? (
+              <CentredText text={NOTHING_TO_REVIEW} />
+            ) : list.review ? (
               <QueueSections list={list} entries={entries ?? []} />
             ) : (
               <VirtualPaymentList list={list} sections={sectionsOf(entries ?? [])} />

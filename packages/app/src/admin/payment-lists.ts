@@ -22,6 +22,8 @@ export interface PaymentList {
   review: { approve: ReviewFunction; deny: ReviewFunction } | null;
 }
 
+export const NOTHING_TO_REVIEW = 'Nothing waiting for review';
+
 const CONFIRMED = 'payment confirmed';
 const COURSE = { label: 'Course Name: ', key: 'courseName' };
 const PROJECT = { label: 'Project: ', key: 'farmName' };

@@ -41,7 +41,7 @@ describe('recent articles', () => {
     expect(top.getByText('First Published: 5 Mar 2024')).toBeTruthy();
   });
 
-  it('opens an ftp address nowhere and shows nothing', async () => {
+  it('opens an ftp address nowhere and says there is no link', async () => {
     await seedFtpEntry(backend, 'blog', 'ftp://files.pondwise.example/a.pdf');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const view = renderScreen(() => <BlogList />);
@@ -49,7 +49,7 @@ describe('recent articles', () => {
     await screen.findByText('By ftp');
     await userEvent.click(cardTitled('By ftp'));
     expect([view.navigator.stack.length, open.mock.calls.length]).toEqual([1, 0]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText('No link for this entry')).toBeTruthy();
     await userEvent.click(cardTitled('Newer'));
     expect(await screen.findByTitle('Web page')).toHaveProperty('src', 'https://pondwise.example/2');
   });

@@ -10,3 +10,4 @@ export const crowdPaymentPage = loadPage<{ project: DocumentData }>(
 export const farmVideoPage = loadPage<{ investment: DocumentData }>(
   () => import('./video/CrowdFarmVideo.js'),
 );
+export const farmProgressPage = loadPage<{ projectId: string }>(() => import('./progress/FarmProgress.js'));

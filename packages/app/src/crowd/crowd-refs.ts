@@ -1,14 +1,8 @@
-import type { CollectionReference, DocumentReference, Query, Store } from '@pondwise/client';
+import type { CollectionReference, Query, Store } from '@pondwise/client';
 import { PATHS } from '@pondwise/protocol';
+import { allProjects } from '../kit/project-refs.js';
 
-/** Every project, in the store's own order. */
-export function allProjects(store: Store): CollectionReference {
-  return store.collection(PATHS.projects.path());
-}
-
-export function projectDocument(store: Store, projectId: string): DocumentReference {
-  return allProjects(store).doc(projectId);
-}
+export { allProjects, projectDocument, projectProgress } from '../kit/project-refs.js';
 
 /** Projects are found again by name: the first the store returns under it is the project. */
 export function projectNamed(store: Store, name: string): Query {

@@ -2,6 +2,7 @@ import { CardLine, FeedList } from '../kit/feed/FeedList.js';
 import { useFeed } from '../kit/feed/use-feed.js';
 import { ToolBar } from '../kit/ToolBar.js';
 import { openUrlOutside } from '../platform/platform.js';
+import { openLink } from '../kit/open-link.js';
 
 /** Grant offers; a card hands its address to the system (a web address opens in the browser). */
 export function Grants() {
@@ -13,7 +14,7 @@ export function Grants() {
         watch={_grantStream}
         label="Grants"
         emptyText="Grants are being updated, check back soon"
-        onOpen={(entry) => entry.url !== null && openUrlOutside(entry.url)}
+        onOpen={(entry) => openLink(entry.url, openUrlOutside)}
         card={(entry) => (
           <>
             <CardLine bold>Title: </CardLine>

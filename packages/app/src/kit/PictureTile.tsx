@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import { Picture } from './Picture.js';
 
 export interface PictureTileProps {
   name: string;
@@ -34,8 +35,7 @@ export function PictureTile({ name, detail, image, aspectRatio, onTap }: Picture
       }}
     >
       {image && (
-        <Box
-          component="img"
+        <Picture
           src={image}
           alt=""
           loading="lazy"

@@ -14,9 +14,9 @@ export interface FrameTab {
 /**
  * Pages under a bottom bar, the selected one only. The page is keyed by its tab, so a tab that
  * is left is unmounted (its watches end, its typed texts are gone) and built afresh on return,
- * inside a new user holder.
+ * inside a new user holder. `above` sits between the page and the bar, on every tab.
  */
-export function TabFrame({ tabs }: { tabs: readonly FrameTab[] }) {
+export function TabFrame({ tabs, above }: { tabs: readonly FrameTab[]; above?: ReactNode }) {
   const [selected, setSelected] = useState(0);
   const tab = tabs[selected];
   return (
@@ -28,6 +28,7 @@ export function TabFrame({ tabs }: { tabs: readonly FrameTab[] }) {
       >
         <UserProvider>{tab?.view()}</UserProvider>
       </Box>
+      {above}
       <Paper component="nav" square elevation={8}>
         <BottomNavigation showLabels value={selected} onChange={(_e, index: number) => setSelected(index)}>
           {tabs.map((t) => (

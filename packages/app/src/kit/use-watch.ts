@@ -6,15 +6,22 @@ import type { DocumentData, PondwiseError } from '@pondwise/protocol';
 export type Watch<Data> =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'failed'; readonly error: PondwiseError }
-  | { readonly kind: 'ready'; readonly data: Data };
+  /** `fromCache`: what the phone last saw, shown while the server cannot be reached. */
+  | { readonly kind: 'ready'; readonly data: Data; readonly fromCache?: true };
 
 /** One document of a watched query: its id and its stored fields. */
 export interface WatchedDocument {
   readonly id: string;
   readonly data: DocumentData;
+  /** The phone holds a write of it the server has not taken yet. */
+  readonly pending?: true;
 }
 
 const WAITING: Watch<never> = { kind: 'waiting' };
+
+function cached(fromCache: boolean): { fromCache?: true } {
+  return fromCache ? { fromCache: true } : {};
+}
 const NOTHING: Watch<null> = { kind: 'ready', data: null };
 
 /**
@@ -43,7 +50,11 @@ export function useWatch(
     };
     if (watched instanceof DocumentReference) {
       return watched.onSnapshot(
-        (snapshot) => setState({ key, watch: { kind: 'ready', data: snapshot.data() ?? null } }),
+        (snapshot) =>
+          setState({
+            key,
+            watch: { kind: 'ready', data: snapshot.data() ?? null, ...cached(snapshot.metadata.fromCache) },
+          }),
         fail,
       );
     }
@@ -51,7 +62,15 @@ export function useWatch(
       (snapshot) =>
         setList({
           key,
-          watch: { kind: 'ready', data: snapshot.docs.map((d) => ({ id: d.id, data: d.data() ?? {} })) },
+          watch: {
+            kind: 'ready',
+            data: snapshot.docs.map((d) => ({
+              id: d.id,
+              data: d.data() ?? {},
+              ...(d.pendingWrite ? { pending: true as const } : {}),
+            })),
+            ...cached(snapshot.metadata.fromCache),
+          },
         }),
       fail,
     );

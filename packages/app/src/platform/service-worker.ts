@@ -1,15 +1,15 @@
 /**
  * Registers the app's service worker, which keeps every file for use without signal. A phone
- * that already runs it looks for a newer release, which the worker fetches in the background
- * and uses from the next start.
+ * that already runs it needs no more: the browser asks after a newer release on every start of
+ * a page the worker controls, which the worker then fetches in the background and uses from the
+ * next start. Asking again from here would check the worker's script twice per start.
  */
 export async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
-    const registration = await navigator.serviceWorker.register('/sw.js', { scope: '/' });
-    if (registration.active) await registration.update();
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
   } catch {
-    // No worker (a private window, plain HTTP on a LAN address, no network for the update
-    // check): the app works as before, only not offline.
+    // No worker (a private window, plain HTTP on a LAN address): the app works as before, only
+    // not offline.
   }
 }

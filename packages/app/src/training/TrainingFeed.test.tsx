@@ -102,7 +102,7 @@ describe('training feeds', () => {
     await waitFor(() => expect(watches()).toBe(0));
   });
 
-  it('opens a link in the in-app web view, and an ftp address nowhere', async () => {
+  it('opens a link in the in-app web view, and an ftp address nowhere, saying so', async () => {
     await seedFtpEntry(backend, 'catfish_farming_training', 'ftp://files.pondwise.example/a.pdf');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const view = renderScreen(() => <CatfishFarmingTraining />);
@@ -110,6 +110,7 @@ describe('training feeds', () => {
     await screen.findByText('By ftp');
     await userEvent.click(cardTitled('By ftp'));
     expect([view.navigator.stack.length, open.mock.calls.length]).toEqual([1, 0]);
+    expect(await screen.findByText('No link for this entry')).toBeTruthy();
 
     await userEvent.click(cardTitled('Newer'));
     expect(await screen.findByTitle('Web page')).toHaveProperty('src', 'https://pondwise.example/2');

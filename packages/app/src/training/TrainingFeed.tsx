@@ -3,6 +3,7 @@ import { useFeed } from '../kit/feed/use-feed.js';
 import { ToolBar } from '../kit/ToolBar.js';
 import { openUrlInApp } from '../platform/web-view/open-url-in-app.js';
 import type { TrainingFeedDesign } from './training-feeds.js';
+import { openLink } from '../kit/open-link.js';
 
 /** A list of training links, each opening in the in-app web view. */
 export function TrainingFeed({ design }: { design: TrainingFeedDesign }) {
@@ -14,7 +15,7 @@ export function TrainingFeed({ design }: { design: TrainingFeedDesign }) {
         watch={stream}
         label={design.title}
         emptyText="Tutorials are being updated, check back soon"
-        onOpen={(entry) => entry.url !== null && openUrlInApp(entry.url)}
+        onOpen={(entry) => openLink(entry.url, openUrlInApp)}
         card={(entry) => (
           <>
             <CardLine bold>Title: </CardLine>

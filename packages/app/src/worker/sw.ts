@@ -24,16 +24,27 @@ interface Entry {
   url: string;
   /** Null for a file whose name holds a hash of its content. */
   revision: string | null;
+  /** Where the cache keeps it: a file's revision is part of its key. */
+  key: string;
+}
+
+// A file kept under its revision is the same file in every release that lists it with that
+// revision, so a new release takes it from the old one's cache without asking the network.
+function keyOf(url: string, revision: string | null): string {
+  return revision === null ? url : `${url}?__rev=${encodeURIComponent(revision)}`;
 }
 
 // The bundler may list a file twice (as a manifest icon and as a matched file); the first
 // mention keeps its place in the order.
 const entries: Entry[] = [];
+const keys = new Map<string, string>();
 for (const e of manifest) {
   const url = new URL(e.url, sw.registration.scope).href;
-  if (!entries.some((x) => x.url === url)) entries.push({ url, revision: e.revision });
+  if (keys.has(url)) continue;
+  const key = keyOf(url, e.revision);
+  entries.push({ url, revision: e.revision, key });
+  keys.set(url, key);
 }
-const known = new Set(entries.map((e) => e.url));
 const INDEX = new URL('index.html', sw.registration.scope).href;
 
 function hash(s: string): string {
@@ -43,10 +54,10 @@ function hash(s: string): string {
 }
 
 /**
- * Fills this release's cache, resuming where an interrupted install stopped. A file named by
- * its content comes from the browser's cache or the release before when it has it; any other
- * file is asked after, which costs a 304 when it has not changed. The browser asks for the
- * compressed copies on its own.
+ * Fills this release's cache, resuming where an interrupted install stopped. A file the release
+ * before kept under the same key (its name, and its revision where it has one) is copied from
+ * there; any other comes from the network, or from the browser's cache for a file named by its
+ * content. The browser asks for the compressed copies on its own.
  */
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE);
@@ -54,27 +65,25 @@ async function precache(): Promise<void> {
   const queue = [...entries];
   const worker = async (): Promise<void> => {
     for (let entry = queue.shift(); entry; entry = queue.shift()) {
-      if (await cache.match(entry.url)) continue;
-      if (entry.revision === null) {
-        const kept = await fromEarlierRelease(earlier, entry.url);
-        if (kept) {
-          await cache.put(entry.url, kept);
-          continue;
-        }
+      if (await cache.match(entry.key)) continue;
+      const kept = await fromEarlierRelease(earlier, entry.key);
+      if (kept) {
+        await cache.put(entry.key, kept);
+        continue;
       }
       const res = await fetch(
         new Request(entry.url, { cache: entry.revision === null ? 'default' : 'no-cache' }),
       );
       if (!res.ok) throw new Error(`${entry.url} answered ${res.status}`);
-      await cache.put(entry.url, res);
+      await cache.put(entry.key, res);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL_FETCHES }, worker));
 }
 
-async function fromEarlierRelease(names: string[], url: string): Promise<Response | undefined> {
+async function fromEarlierRelease(names: string[], key: string): Promise<Response | undefined> {
   for (const name of names) {
-    const hit = await (await caches.open(name)).match(url);
+    const hit = await (await caches.open(name)).match(key);
     if (hit) return hit;
   }
   return undefined;
@@ -95,7 +104,7 @@ sw.addEventListener('activate', (event) => {
 });
 
 async function fromCache(url: string): Promise<Response | undefined> {
-  return (await caches.open(CACHE)).match(url);
+  return (await caches.open(CACHE)).match(keys.get(url) ?? url);
 }
 
 sw.addEventListener('fetch', (event) => {
@@ -103,18 +112,23 @@ sw.addEventListener('fetch', (event) => {
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
   if (url.origin !== sw.location.origin || url.pathname.startsWith('/v1/')) return;
-  const key = url.origin + url.pathname;
-  if (known.has(key)) {
-    event.respondWith(fromCache(key).then((hit) => hit ?? fetch(req)));
+  const address = url.origin + url.pathname;
+  if (keys.has(address)) {
+    event.respondWith(fromCache(address).then((hit) => hit ?? fetch(req)));
   } else if (req.mode === 'navigate') {
     // Every page address of the app is the app's one page.
     event.respondWith(
       fromCache(INDEX).then(
-        (hit) => hit ?? fetch(req).catch(async () => (await caches.match(INDEX)) ?? Response.error()),
+        (hit) => hit ?? fetch(req).catch(async () => (await fromAnyRelease(INDEX)) ?? Response.error()),
       ),
     );
   }
 });
+
+/** The page from whichever release still holds one, for a start without signal. */
+async function fromAnyRelease(url: string): Promise<Response | undefined> {
+  return (await caches.match(keys.get(url) ?? url)) ?? (await caches.match(url, { ignoreSearch: true }));
+}
 
 installPushHandlers(sw);
 

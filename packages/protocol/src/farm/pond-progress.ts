@@ -1,4 +1,4 @@
-import type { DocumentData, Value } from '../value.js';
+import type { DocumentData } from '../value.js';
 import { addExact, exactOf, exactToNumber, ZERO_SUM } from './exact-sum.js';
 import { numericValue } from './numeric-value.js';
 import { POND_KEYS } from './pond-format.js';
@@ -6,10 +6,11 @@ import { countedValue, type PondRecordEntry, type PondSummary } from './pond-sum
 import { RECORD_KEYS, type RecordKey } from './record-format.js';
 
 /**
- * A pond's figures week by week, kept by the server on the pond document (`weeklySeries`) and
- * copied into the progress record of every crowd-farming project the pond is shared with. A week
- * is keyed by its Monday (`yyyy-MM-dd`), so keys sort in date order across year ends and need no
- * week-numbering rules.
+ * A pond's figures week by week, kept by the server as one document per week under the pond
+ * (`weeks/{monday}`) and under the progress record of every crowd-farming project the pond is
+ * shared with, so that a record write changes one week's document whatever the pond's history.
+ * A week is keyed by its Monday (`yyyy-MM-dd`): keys sort in date order across year ends and need
+ * no week-numbering rules. A week without any record value is an empty document.
  */
 export interface WeekEntry {
   /** The Monday of the week. */
@@ -23,7 +24,11 @@ export interface WeekEntry {
   lastDay: string;
 }
 
-export const SERIES_KEY = 'weeklySeries';
+/**
+ * The latest day with a record document, kept by the server on the pond; its presence (null before
+ * any record) also says that the pond's weeks are kept. Records are never removed, so it only moves on.
+ */
+export const LAST_RECORD_KEY = 'lastRecordDay';
 /** The project ids a pond is shared with, in the order they were linked; kept by the server. */
 export const SHARED_WITH_KEY = 'sharedWithProjects';
 
@@ -86,13 +91,6 @@ export function weekEntry(monday: string, records: readonly PondRecordEntry[]): 
   };
 }
 
-/** The series with the entry of `monday` replaced (null: removed), still in week order. */
-export function withWeek(series: readonly WeekEntry[], monday: string, entry: WeekEntry | null): WeekEntry[] {
-  const kept = series.filter((w) => w.week !== monday);
-  if (entry) kept.push(entry);
-  return kept.sort((a, b) => (a.week < b.week ? -1 : a.week > b.week ? 1 : 0));
-}
-
 /** The whole series of a pond from all its records. */
 export function seriesFromRecords(records: readonly PondRecordEntry[]): WeekEntry[] {
   const weeks = new Set(records.map((r) => weekOf(r.id)));
@@ -102,30 +100,44 @@ export function seriesFromRecords(records: readonly PondRecordEntry[]): WeekEntr
     .filter((e): e is WeekEntry => e !== null);
 }
 
-export function encodeSeries(series: readonly WeekEntry[]): Value[] {
-  return series.map((w) => ({ ...w }));
+/** A week's document. */
+export function encodeWeek(entry: WeekEntry | null): DocumentData {
+  if (!entry) return {};
+  return {
+    feedGrams: entry.feedGrams,
+    deaths: entry.deaths,
+    fishGrams: entry.fishGrams,
+    lastDay: entry.lastDay,
+  };
 }
 
-/** A stored series as far as it is well formed; entries of another shape are left out. */
-export function readSeries(value: Value | undefined): WeekEntry[] {
-  if (!Array.isArray(value)) return [];
-  const entries: WeekEntry[] = [];
-  for (const v of value) {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) continue;
-    const m = v as DocumentData;
-    const feedGrams = numericValue(m['feedGrams']);
-    const deaths = numericValue(m['deaths']);
-    const fishGrams = numericValue(m['fishGrams']);
-    if (typeof m['week'] !== 'string' || typeof m['lastDay'] !== 'string') continue;
-    if (feedGrams === null || deaths === null) continue;
-    entries.push({ week: m['week'], feedGrams, deaths, fishGrams, lastDay: m['lastDay'] });
-  }
-  return entries;
+/** A week's document read back, or null when it is empty or of another shape. */
+export function readWeek(monday: string, data: DocumentData | null | undefined): WeekEntry | null {
+  if (!data) return null;
+  const feedGrams = numericValue(data['feedGrams']);
+  const deaths = numericValue(data['deaths']);
+  const lastDay = data['lastDay'];
+  if (feedGrams === null || deaths === null || typeof lastDay !== 'string') return null;
+  return { week: monday, feedGrams, deaths, fishGrams: numericValue(data['fishGrams']), lastDay };
 }
 
-/** Whether the pond already carries a series (ponds from before it was kept do not). */
-export function hasSeries(pond: DocumentData | null): boolean {
-  return Array.isArray(pond?.[SERIES_KEY]);
+/** The weeks of a watched collection of week documents, in date order. */
+export function readWeeks(docs: readonly { id: string; data: DocumentData }[]): WeekEntry[] {
+  return docs
+    .map((d) => readWeek(d.id, d.data))
+    .filter((w): w is WeekEntry => w !== null)
+    .sort((a, b) => (a.week < b.week ? -1 : a.week > b.week ? 1 : 0));
+}
+
+/** Whether the server keeps the pond's weeks already (ponds from before they were kept do not). */
+export function keepsWeeks(pond: DocumentData | null): boolean {
+  return pond !== null && LAST_RECORD_KEY in pond;
+}
+
+/** The latest record day kept on the pond. */
+export function lastRecordDay(pond: DocumentData | null): string | null {
+  const v = pond?.[LAST_RECORD_KEY];
+  return typeof v === 'string' ? v : null;
 }
 
 /** The project ids a pond is shared with, as kept on it. */
@@ -155,17 +167,15 @@ export interface PondProgress {
   FCR: number;
   /** The average fish weight (grams) of the latest day that has one. */
   averageFishGrams: number | null;
-  /** The latest day whose record holds any value. */
+  /** The latest day with a record. */
   lastRecord: string | null;
-  weeks: WeekEntry[];
 }
 
-/** The progress record of a pond from the pond as it stands, its summary and its series. */
+/** The progress record of a pond from the pond as it stands (with its last record day) and its summary. */
 export function pondProgress(
   pond: DocumentData,
   summary: PondSummary,
   latestFishGrams: number | null,
-  series: readonly WeekEntry[],
 ): PondProgress {
   const text = (key: string) => (typeof pond[key] === 'string' ? (pond[key] as string) : null);
   const num = (key: string) => numericValue(pond[key]);
@@ -183,18 +193,17 @@ export function pondProgress(
     feedGrams: summary.totalWeightOfFeedUsed,
     FCR: summary.FCR,
     averageFishGrams: latestFishGrams,
-    lastRecord: series.length > 0 ? (series[series.length - 1] as WeekEntry).lastDay : null,
-    weeks: [...series],
+    lastRecord: lastRecordDay(pond),
   };
 }
 
 export function encodeProgress(p: PondProgress): DocumentData {
-  return { ...p, weeks: encodeSeries(p.weeks) };
+  return { ...p };
 }
 
 /** A stored progress record, or null when it holds none (a pond no longer shared is emptied). */
 export function readProgress(data: DocumentData | null | undefined): PondProgress | null {
-  if (!data || !Array.isArray(data['weeks'])) return null;
+  if (!data || numericValue(data['fishStocked']) === null) return null;
   const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : null);
   const num = (key: string) => numericValue(data[key]);
   return {
@@ -212,6 +221,5 @@ export function readProgress(data: DocumentData | null | undefined): PondProgres
     FCR: num('FCR') ?? 0,
     averageFishGrams: num('averageFishGrams'),
     lastRecord: text('lastRecord'),
-    weeks: readSeries(data['weeks']),
   };
 }

@@ -21,6 +21,9 @@ export const FARM_RULES: Rule[] = [
       isValidPondDocument(w.data, ctx.params['uid'] as string),
   },
   { pattern: PATHS.records.pattern, list: owner },
+  // The pond's weeks, kept by the server for the farmer's charts.
+  { pattern: PATHS.pondWeeks.pattern, list: owner },
+  { pattern: PATHS.pondWeek.pattern, get: owner },
   {
     pattern: PATHS.record.pattern,
     get: owner,

@@ -73,6 +73,12 @@ describe('progress records of a project', () => {
     ['otherProject', list('crowd_farming/f2/progress'), true],
     ['nameCase', list('crowd_farming/f1/progress'), false],
     ['confirmed', list('crowd_farming/missing/progress'), false],
+    ['confirmed', list('crowd_farming/f1/progress/p1/weeks'), true],
+    ['pending', list('crowd_farming/f1/progress/p1/weeks'), false],
+    ['otherProject', get('crowd_farming/f1/progress/p1/weeks/2026-12-14'), false],
+    ['farmer', list(`farms/${'$farmer'}/userFarms/p1/weeks`), true],
+    ['confirmed', list(`farms/${'$farmer'}/userFarms/p1/weeks`), false],
+    ['farmer', write(`farms/${'$farmer'}/userFarms/p1/weeks/2026-12-14`), false],
     // The farmer reads the pond itself; the investors' copy is not the farmer's to read.
     ['farmer', list('crowd_farming/f1/progress'), false],
     ['farmer', get(`farms/${'$farmer'}/userFarms/p1`), true],

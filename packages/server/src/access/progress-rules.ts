@@ -29,4 +29,6 @@ const adminOrInvestor = async (ctx: RuleContext): Promise<boolean> =>
 export const PROGRESS_RULES: Rule[] = [
   { pattern: PATHS.projectProgressList.pattern, list: adminOrInvestor },
   { pattern: PATHS.projectProgress.pattern, get: adminOrInvestor },
+  { pattern: PATHS.projectProgressWeeks.pattern, list: adminOrInvestor },
+  { pattern: PATHS.projectProgressWeek.pattern, get: adminOrInvestor },
 ];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../store/document-store.js';
-import { STACK_LINE, tempInstallation, type Installation } from './testing.js';
+import { STACK_LINE, tempInstallation, USING_SQLITE, type Installation } from './testing.js';
 
 let inst: Installation;
 let store: DocumentStore;
@@ -22,7 +22,7 @@ afterAll(async () => {
 describe('admin grant and revoke', () => {
   it('sets admin on the record with that e-mail and keeps its other fields', async () => {
     const granted = await inst.cli('admin', 'grant', 'ama@example.com');
-    expect(granted).toMatchObject({ code: 0, stderr: '' });
+    expect(granted).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(granted.stdout).toContain('users/u-ama');
     expect((await store.get('users/u-ama'))?.data).toEqual({
       email: 'ama@example.com',
@@ -31,14 +31,14 @@ describe('admin grant and revoke', () => {
       admin: true,
     });
 
-    expect((await inst.cli('admin', 'revoke', 'ama@example.com')).code).toBe(0);
+    // However the operator types the address.
+    expect((await inst.cli('admin', 'revoke', ' Ama@Example.COM')).code).toBe(0);
     expect((await store.get('users/u-ama'))?.data.admin).toBe(false);
     expect((await store.get('users/u-kofi'))?.data.admin).toBe(true);
   });
 
   it.each([
     ['an unknown e-mail', 'nobody@example.com', /^No user record has the e-mail nobody@example\.com$/m],
-    ['a different letter case', 'AMA@example.com', /^No user record has the e-mail/m],
     [
       'an e-mail shared by two records',
       'twice@example.com',

@@ -1,5 +1,7 @@
 import { PATHS } from '@pondwise/protocol';
+import { normalizeEmail } from '../auth/secrets.js';
 import type { DocumentStore } from '../store/document-store.js';
+import type { StoredDoc } from '../store/types.js';
 import { CliError, EXIT_OK, type Command, type CommandInput } from './command.js';
 import { withStore } from './store-session.js';
 
@@ -9,11 +11,18 @@ import { withStore } from './store-session.js';
  * records carry the address nothing is changed, since a role must not land on the wrong person.
  */
 async function setAdmin(store: DocumentStore, email: string, admin: boolean): Promise<string> {
-  const found = await store.query({
-    collection: PATHS.users.path(),
-    filters: [{ field: 'email', value: email }],
-    orderBy: null,
-  });
+  // Registration keeps addresses in lower case; a record written otherwise is still found as typed.
+  const spellings = [...new Set([normalizeEmail(email), email])];
+  const byPath = new Map<string, StoredDoc>();
+  for (const value of spellings) {
+    const docs = await store.query({
+      collection: PATHS.users.path(),
+      filters: [{ field: 'email', value }],
+      orderBy: null,
+    });
+    for (const d of docs) byPath.set(d.path, d);
+  }
+  const found = [...byPath.values()];
   const [user, ...others] = found;
   if (!user) throw new CliError(`No user record has the e-mail ${email}`);
   if (others.length > 0) {
@@ -34,7 +43,7 @@ function roleCommand(admin: boolean): Command {
     summary: admin
       ? 'give the administrator role to the user with this e-mail'
       : 'take the administrator role from the user with this e-mail',
-    help: ["EMAIL must equal the user record's e-mail exactly. No account is ever created."],
+    help: ['EMAIL in any letter case, as the farmer registered it. No account is ever created.'],
     async run({ positionals: [email = ''], output }: CommandInput) {
       const uid = await withStore((store) => setAdmin(store, email, admin));
       output.out(

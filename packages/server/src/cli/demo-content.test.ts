@@ -28,6 +28,11 @@ const SHAPES: [RegExp, Shape][] = [
   [/^courses\/[^/]+\/videos$/, { title: text, url: webLink, timestamp }],
   [/^crowd_farming$/, { name: text, image: sitePath, amount: number, pay_out: text, minimum: number }],
   [/^crowd_farming\/[^/]+\/videos$/, { title: text, date: text, url: webLink }],
+  [
+    /^farms\/[^/]+\/userFarms$/,
+    { 'Number of Fingerlings Stocked': number, sharedWithProjects: Array.isArray },
+  ],
+  [/^farms\/[^/]+\/userFarms\/[^/]+\/records$/, { 'Feed Weight': number, Mortality: number }],
   [/^blog$/, { ...FEED, date: text }],
   [/^grants$/, { ...FEED, expiry: text }],
   [/^(bsf|catfish_expert|catfish_farming|catfish_fingerlings_production)_training$/, FEED],
@@ -70,6 +75,10 @@ describe('demo content', () => {
       expect(docsOf(`courses/${id}/videos`).length).toBeGreaterThanOrEqual(2);
     for (const [id] of docsOf('crowd_farming'))
       expect(docsOf(`crowd_farming/${id}/videos`).length).toBeGreaterThan(0);
+    // A demo pond shared with a demo project, with weeks of records for its charts.
+    const [pond] = docsOf('farms/demo-farmer/userFarms');
+    expect(pond?.[1].sharedWithProjects).toEqual(['kumasi-tarpaulin-ponds']);
+    expect(docsOf(`farms/demo-farmer/userFarms/${pond?.[0]}/records`).length).toBeGreaterThanOrEqual(21);
   });
 
   it('uses product names that can serve as cart item ids', () => {

@@ -1,5 +1,6 @@
 import { PATHS, Timestamp, type DocumentData } from '@pondwise/protocol';
 import type { Content } from './content.js';
+import { DEMO_FARM } from './demo-farm.js';
 import { DEMO_FEEDS } from './demo-feeds.js';
 
 // Demo content for a fresh installation: a small catalogue a catfish farmer in Ghana would
@@ -179,4 +180,5 @@ export const DEMO_CONTENT: Content = {
   [PATHS.projects.path()]: crowdFarming,
   ...crowdVideos,
   ...DEMO_FEEDS,
+  ...DEMO_FARM,
 };

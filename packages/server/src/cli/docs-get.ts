@@ -1,3 +1,4 @@
+import { loadConfig } from '../config.js';
 import { encodeDocument, type DocumentData } from '@pondwise/protocol';
 import { CliError, EXIT_OK, type Command } from './command.js';
 import { refuseServerPath } from './server-paths.js';
@@ -22,7 +23,7 @@ export const docsGet: Command = {
   ],
   async run({ positionals: [path = ''], output }) {
     refuseServerPath(path);
-    const doc = await withStore((store) => store.get(path));
+    const doc = await withStore((store) => store.get(path), loadConfig(), { mustExist: true, output });
     if (!doc) throw new CliError(`No document at ${path}`);
     output.out(formatDocument(doc.data));
     return EXIT_OK;

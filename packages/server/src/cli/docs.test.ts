@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Timestamp } from '@pondwise/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../store/document-store.js';
-import { STACK_LINE, tempInstallation, type Installation } from './testing.js';
+import { STACK_LINE, tempInstallation, USING_SQLITE, type Installation } from './testing.js';
 
 let inst: Installation;
 let store: DocumentStore;
@@ -111,7 +111,7 @@ describe('docs import', () => {
       'courses/c1/videos': { v1: { title: 'One', url: 'https://example.com/1', timestamp: { $ts: '5' } } },
     });
     const r = await inst.cli('docs', 'import', file);
-    expect(r).toMatchObject({ code: 0, stderr: '' });
+    expect(r).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(r.stdout).toBe('products: 2\ncourses/c1/videos: 1\nImported 3 documents into 2 collections\n');
 
     const feed = await store.get('products/feed');

@@ -1,3 +1,4 @@
+import { loadConfig } from '../config.js';
 import { linkPond, listLinks, unlinkPond } from '../projects/project-links.js';
 import { EXIT_OK, UsageError, type Command, type Flags } from './command.js';
 import { withStore } from './store-session.js';
@@ -54,7 +55,10 @@ export const projectsList: Command = {
   ],
   async run({ flags, output }) {
     const projectId = typeof flags.project === 'string' ? flags.project : null;
-    const links = await withStore((store) => listLinks(store, projectId));
+    const links = await withStore((store) => listLinks(store, projectId), loadConfig(), {
+      mustExist: true,
+      output,
+    });
     for (const l of links) output.out(`${l.projectId}\t${l.pondId}\t${l.uid}`);
     if (links.length === 0) output.err('No linked ponds');
     return EXIT_OK;

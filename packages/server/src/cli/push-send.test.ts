@@ -6,7 +6,7 @@ import { PUSH_PUBLIC_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '@pondwise/protoco
 import { createTestUser, postJson, startTestServer, type TestServer } from '../../test/harness.js';
 import { startPushService, type LoopbackPushService } from '../../test/push-service.js';
 import { SUBSCRIPTIONS } from '../push/subscriptions.js';
-import { runPondwise, STACK_LINE } from './testing.js';
+import { runPondwise, STACK_LINE, USING_SQLITE } from './testing.js';
 
 // The server and the CLI share one data directory, as on an operator's machine: the CLI must
 // sign with the pair the server hands to browsers, or every push service refuses it.
@@ -57,7 +57,7 @@ describe('pondwise push send', () => {
       '--to',
       'ama@example.com',
     );
-    expect(r).toMatchObject({ code: 0, stderr: '' });
+    expect(r).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(r.stdout.trim()).toBe('Sent to 1 of 1 subscription');
 
     expect(service.refused).toEqual([]);

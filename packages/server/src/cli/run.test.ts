@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runPondwise, STACK_LINE, tempInstallation } from './testing.js';
 
@@ -43,4 +45,22 @@ describe('usage', () => {
     expect(r.stderr).toMatch(/PONDWISE_PORT/);
     expect(r.stderr).not.toMatch(STACK_LINE);
   });
+
+  it.each([
+    ['users', 'list'],
+    ['docs', 'get', 'rules/market'],
+    ['withdrawals', 'list'],
+    ['projects', 'list'],
+  ])(
+    'pondwise %j where there is no database refuses, naming where it looked, and creates nothing',
+    async (...args) => {
+      const where = path.join(inst.dir, 'elsewhere');
+      const r = await runPondwise(args, { PONDWISE_DATA_DIR: where });
+      expect(r.code).toBe(1);
+      expect(r.stderr).toMatch(
+        /^There is no database at \/.*elsewhere\/pondwise\.sqlite\. .*PONDWISE_DATA_DIR/,
+      );
+      expect(existsSync(where)).toBe(false);
+    },
+  );
 });

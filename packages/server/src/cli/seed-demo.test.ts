@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../store/document-store.js';
+import { PATHS, readProgress, readWeeks } from '@pondwise/protocol';
 import { DEMO_CONTENT } from './demo-content.js';
-import { BIN, cliEnv, tempInstallation, type Installation } from './testing.js';
+import { DEMO_POND_ID, DEMO_PROJECT_ID } from './demo-farm.js';
+import { BIN, cliEnv, tempInstallation, USING_SQLITE, type Installation } from './testing.js';
 
 const installations: Installation[] = [];
 function installation(): Installation {
@@ -29,7 +31,7 @@ describe('seed demo', () => {
     try {
       await store.set('products/operator-own', { name: 'Operator product', price: 10n, image: '/x.svg' });
       const first = await inst.cli('seed', 'demo');
-      expect(first).toMatchObject({ code: 0, stderr: '' });
+      expect(first).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
       const once = await snapshot(store);
 
       expect((await inst.cli('seed', 'demo')).code).toBe(0);
@@ -43,6 +45,17 @@ describe('seed demo', () => {
         if (p !== 'products/operator-own') expect(doc.version, p).toBeGreaterThan(once.get(p)?.version ?? 0n);
       }
       expect(twice.get('products/operator-own')?.version).toBe(once.get('products/operator-own')?.version);
+      // The demo pond's investors see six weeks of it, however often the seed runs.
+      const progress = readProgress(
+        (await store.get(PATHS.projectProgress.path(DEMO_PROJECT_ID, DEMO_POND_ID)))?.data,
+      );
+      expect(progress).toMatchObject({ fishStocked: 5000, lastRecord: '2025-04-20' });
+      const weeks = await store.query({
+        collection: PATHS.projectProgressWeeks.path(DEMO_PROJECT_ID, DEMO_POND_ID),
+        filters: [],
+        orderBy: null,
+      });
+      expect(readWeeks(weeks)).toHaveLength(6);
       expect(twice.get('products/fingerlings-100')?.data).toEqual(DEMO_CONTENT.products?.['fingerlings-100']);
     } finally {
       await store.close();
@@ -52,7 +65,7 @@ describe('seed demo', () => {
 
 /** Starts `pondwise serve`, waits until it listens, stops it with SIGTERM; resolves to its exit code. */
 async function serveOnce(inst: Installation, args: string[]): Promise<number> {
-  const child = spawn(process.execPath, [BIN, 'serve', ...args], {
+  const child = spawn(process.execPath, [BIN, 'serve', '--api-only', ...args], {
     env: cliEnv({ PONDWISE_DATA_DIR: inst.dir, PONDWISE_PORT: '0', PONDWISE_HOST: '127.0.0.1' }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -3,11 +3,14 @@ import { serverTimestamp } from '../store/server-time.js';
 import { EXIT_OK, type Command } from './command.js';
 import { totalOf, writeContent } from './content.js';
 import { DEMO_CONTENT, DEMO_MARKER_COLLECTIONS } from './demo-content.js';
+import { DEMO_LINK } from './demo-farm.js';
 import { withStore } from './store-session.js';
 
 /** Writes the demo catalogue. Ids are fixed, so a second run rewrites the same documents. */
 export async function seedDemo(store: DocumentStore): Promise<number> {
-  return totalOf(await writeContent(store, DEMO_CONTENT));
+  const written = totalOf(await writeContent(store, DEMO_CONTENT));
+  await store.set(...DEMO_LINK);
+  return written;
 }
 
 /** A database that holds no rules and no products has never been set up by an operator. */
@@ -45,6 +48,7 @@ export async function seedOnce(store: DocumentStore): Promise<number> {
           written++;
         }
       }
+      tx.set(...DEMO_LINK);
     }
     tx.set(SEED_DECISION_PATH, { seeded: fresh, decidedAt: serverTimestamp() });
     return written;

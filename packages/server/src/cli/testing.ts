@@ -52,3 +52,6 @@ export type Installation = ReturnType<typeof tempInstallation>;
 
 /** A stack trace in the output means an expected failure was not handled as one. */
 export const STACK_LINE = /^\s+at /m;
+
+/** What a command that opened the default engine says on its error stream, and nothing else. */
+export const USING_SQLITE = /^Using the SQLite database \/.*pondwise\.sqlite\n$/;

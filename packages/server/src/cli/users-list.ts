@@ -1,3 +1,4 @@
+import { loadConfig } from '../config.js';
 import { PATHS } from '@pondwise/protocol';
 import { cell } from './cell.js';
 import { EXIT_OK, type Command } from './command.js';
@@ -12,12 +13,15 @@ export const usersList: Command = {
     'One tab-separated line per user record; a missing e-mail or name shows as "-", admin as true or false.',
   ],
   async run({ output }) {
-    const users = await withStore((store) =>
-      store.query({
-        collection: PATHS.users.path(),
-        filters: [],
-        orderBy: { field: 'email', direction: 'asc' },
-      }),
+    const users = await withStore(
+      (store) =>
+        store.query({
+          collection: PATHS.users.path(),
+          filters: [],
+          orderBy: { field: 'email', direction: 'asc' },
+        }),
+      loadConfig(),
+      { mustExist: true, output },
     );
     if (users.length === 0) output.err('No user records');
     for (const u of users) {

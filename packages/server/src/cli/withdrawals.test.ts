@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateTimeText, Timestamp } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
-import { STACK_LINE, tempInstallation, type Installation } from './testing.js';
+import { STACK_LINE, tempInstallation, USING_SQLITE, type Installation } from './testing.js';
 
 let inst: Installation;
 let store: DocumentStore;
@@ -84,7 +84,7 @@ describe('withdrawals pay and deny', () => {
   it('settles a pending request once and keeps its other fields', async () => {
     const before = (await store.get('withdrawals/w-new'))?.data;
     const paid = await inst.cli('withdrawals', 'pay', 'w-new');
-    expect(paid).toMatchObject({ code: 0, stderr: '' });
+    expect(paid).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(paid.stdout).toBe('Withdrawal w-new paid: GHS 150.00 to 0241234567 (users/u-ama)\n');
     expect((await store.get('withdrawals/w-new'))?.data).toEqual({
       ...before,

@@ -1,3 +1,4 @@
+import { loadConfig } from '../config.js';
 import {
   dateTimeText,
   fixedPointText,
@@ -78,7 +79,10 @@ export const withdrawalsList: Command = {
     if (status !== undefined && !isWithdrawalStatus(status)) {
       throw new UsageError(`--status must be one of ${WITHDRAWAL_STATUSES.join(', ')}`);
     }
-    const lines = await withStore((store) => listWithdrawals(store, status ?? null));
+    const lines = await withStore((store) => listWithdrawals(store, status ?? null), loadConfig(), {
+      mustExist: true,
+      output,
+    });
     if (lines.length === 0)
       output.err(status ? `No ${status} withdrawal requests` : 'No withdrawal requests');
     for (const line of lines) output.out(line);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PondwiseError, type ErrorBody, type ErrorCode } from '@pondwise/protocol';
+import { DatabaseUnavailable } from '../store/unavailable.js';
 
 const STATUS: Partial<Record<ErrorCode, number>> = {
   'invalid-argument': 400,
@@ -38,6 +39,7 @@ export function frameworkError(err: { code?: string }, _req: FastifyRequest, rep
  */
 export function installErrorShape(app: FastifyInstance): void {
   app.setErrorHandler((err: unknown, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof DatabaseUnavailable) req.log.warn({ reason: err.reason }, 'database unavailable');
     if (err instanceof PondwiseError) return sendError(reply, err.toBody());
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.statusCode === 413)

@@ -28,6 +28,7 @@ describe('security headers and error shapes', () => {
     mkdirSync(path.join(appDir, 'assets'));
     writeFileSync(path.join(appDir, 'assets', 'index-AbCdEf12.js'), 'console.log(1);');
     writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(appDir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     server = await startTestServer({
       appDir,
       logLevel: 'warn',
@@ -48,16 +49,17 @@ describe('security headers and error shapes', () => {
     ['a missing endpoint', '/v1/nothing', false],
     ['a script', '/assets/index-AbCdEf12.js', false],
     ['the service worker, fetched as one', '/sw.js', true],
-  ])('%s forbids sniffing and referrers; documents also framing (%s)', async (_name, url, document) => {
+    ['a picture', '/icon.svg', false],
+  ])('%s forbids sniffing; a document also referrers and framing (%s)', async (_name, url, document) => {
     const headers = url === '/sw.js' ? { 'service-worker': 'script' } : undefined;
     const res = await fetch(server.url + url, { headers });
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     if (!document) {
-      expect(res.headers.get('x-frame-options')).toBeNull();
-      expect(res.headers.get('content-security-policy')).toBeNull();
+      for (const h of ['referrer-policy', 'x-frame-options', 'content-security-policy'])
+        expect(res.headers.get(h)).toBeNull();
       return;
     }
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     const csp = directives(res.headers.get('content-security-policy'));
     expect(csp.get('frame-ancestors')).toBe("'none'");

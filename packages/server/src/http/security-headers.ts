@@ -45,28 +45,28 @@ export const MAIL_PAGE_CSP = policy({
 });
 
 /**
- * Whether an answer becomes a document or a worker with a policy of its own: pages (the app's,
- * the mail pages), pictures that can be opened as a page (SVG), and the service worker's script,
- * whose own answer sets the worker's policy. Scripts, styles, JSON and plain pictures run under
- * the policy of the page that loads them, so a policy on them is bytes for nothing.
+ * Whether an answer becomes a document or a worker, which run under the policies of their own
+ * answer: pages (the app's, the mail pages) and the service worker's script. Scripts, pictures
+ * and JSON run under the policies of the page that loads them, so these headers on them are
+ * bytes for nothing, paid on every file of an install.
  */
 export function takesPolicy(contentType: string, requestHeaders: Record<string, unknown>): boolean {
   const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
-  return type === 'text/html' || type === 'image/svg+xml' || requestHeaders['service-worker'] === 'script';
+  return type === 'text/html' || requestHeaders['service-worker'] === 'script';
 }
 
 /**
- * Every answer says: do not sniff types, send no referrer (mail tokens travel in query strings).
- * Documents also say: never show this inside a frame, and run under this policy; a route that
- * sets its own policy keeps it, every other document gets the app's.
+ * Every answer says: do not sniff its type. Documents also say: send no referrer (mail tokens
+ * travel in query strings), never show this inside a frame, and run under this policy; a route
+ * that sets its own policy keeps it, every other document gets the app's.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   const appPolicy = appContentSecurityPolicy();
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
     const type = reply.getHeader('content-type');
     if (!takesPolicy(typeof type === 'string' ? type : '', req.headers)) return payload;
+    reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy);
     return payload;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createPrivateKey, X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate, type KeyObject } from 'node:crypto';
 import { createSecureContext } from 'node:tls';
 
 export interface TlsFiles {
@@ -32,20 +32,28 @@ function read(setting: string, file: string): Buffer {
 export function readTlsFiles(files: TlsFiles): TlsMaterial {
   const cert = read('PONDWISE_TLS_CERT', files.certFile);
   const key = read('PONDWISE_TLS_KEY', files.keyFile);
+  let certificate: X509Certificate;
   try {
-    new X509Certificate(cert);
+    certificate = new X509Certificate(cert);
   } catch {
     refuse('PONDWISE_TLS_CERT', files.certFile, 'holds no PEM certificate');
   }
+  let privateKey: KeyObject;
   try {
-    createPrivateKey(key);
+    privateKey = createPrivateKey(key);
   } catch {
     refuse('PONDWISE_TLS_KEY', files.keyFile, 'holds no PEM private key (or it is encrypted)');
   }
+  // A key of another type (an RSA key with an ECDSA certificate) passes the TLS context, which
+  // keeps one slot per key type, and then no handshake finds a pair: compare them directly.
+  let matches = false;
   try {
+    matches = certificate.checkPrivateKey(privateKey);
     createSecureContext({ cert, key });
   } catch {
-    refuse('PONDWISE_TLS_KEY', files.keyFile, `is not the key of the certificate in ${files.certFile}`);
+    matches = false;
   }
+  if (!matches)
+    refuse('PONDWISE_TLS_KEY', files.keyFile, `is not the key of the certificate in ${files.certFile}`);
   return { cert, key };
 }

@@ -1,3 +1,4 @@
+import { DatabaseUnavailable } from '../store/unavailable.js';
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
 import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
 import type { StandingDecisions } from '../access/standing-decisions.js';
@@ -13,7 +14,7 @@ export interface LiveDeps {
   auth: Pick<LiveSessions, 'authenticate' | 'release'>;
   /** The read decisions that watches rest on, one per caller and request. */
   decisions: StandingDecisions;
-  log: { error(obj: object, msg: string): void };
+  log: { error(obj: object, msg: string): void; warn(obj: object, msg: string): void };
   maxWatches?: number;
   /** Unsent bytes past which a socket's watch events are held back until it drains. */
   maxBacklogBytes?: number;
@@ -232,6 +233,7 @@ export class LiveConnection implements SessionHolder {
 
   /** Expected failures travel as they are; anything else is logged here and sent as `internal`. */
   private errorBody(e: unknown): ErrorBody {
+    if (e instanceof DatabaseUnavailable) this.deps.log.warn({ reason: e.reason }, 'database unavailable');
     if (e instanceof PondwiseError) return e.toBody();
     this.deps.log.error({ err: e }, 'live operation failed');
     return { code: 'internal', message: 'Internal error' };

@@ -49,7 +49,7 @@ async function linkedUid(tx: Transaction, projectId: string, pondId: string): Pr
 
 /**
  * Shares a pond of the farmer with this e-mail with the project. The pond's write trigger builds
- * the progress record from its records in the same transaction. Linking again does nothing.
+ * the progress record and copies the pond's weeks in the same transaction. Linking again does nothing.
  */
 export async function linkPond(
   store: DocumentStore,
@@ -75,8 +75,8 @@ export async function linkPond(
 }
 
 /**
- * Stops sharing the pond: its progress record is emptied (documents are never removed) and the
- * pond no longer names the project.
+ * Stops sharing the pond: the pond no longer names the project, and its write trigger empties the
+ * project's progress record and weeks (documents are never removed).
  */
 export async function unlinkPond(store: DocumentStore, projectId: string, pondId: string): Promise<PondLink> {
   return store.transaction(async (tx) => {
@@ -91,7 +91,6 @@ export async function unlinkPond(store: DocumentStore, projectId: string, pondId
       const shared = sharedWithProjects(pond.data).filter((p) => p !== projectId);
       tx.set(pondPath, { [SHARED_WITH_KEY]: shared }, { merge: true });
     }
-    tx.set(PATHS.projectProgress.path(projectId, pondId), {});
     tx.set(PATHS.projectLink.path(projectId, pondId), {});
     return { projectId, pondId, uid };
   });

@@ -31,6 +31,8 @@ export class PushService {
     store: DocumentStore,
     readonly keys: VapidKeys,
     readonly keySource: VapidKeySource,
+    /** Whether this start made the pair (a new installation, or the pair was lost). */
+    readonly keysGenerated: boolean,
     readonly subject: string,
     readonly allowLoopback: boolean,
   ) {
@@ -38,13 +40,13 @@ export class PushService {
   }
 
   static async open(store: DocumentStore, settings: PushSettings): Promise<PushService> {
-    const { keys, source } = await loadVapidKeys({
+    const { keys, source, generated } = await loadVapidKeys({
       given: settings.vapidKeys ?? null,
       dataDir: settings.dataDir,
       store,
     });
     const subject = settings.vapidSubject ?? defaultSubject(settings.publicUrl, settings.mailFrom);
-    return new PushService(store, keys, source, subject, settings.pushAllowLoopback === true);
+    return new PushService(store, keys, source, generated, subject, settings.pushAllowLoopback === true);
   }
 
   send(message: PushMessage, targets: readonly StoredSubscription[]): Promise<PushOutcome> {

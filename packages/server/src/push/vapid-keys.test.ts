@@ -19,7 +19,10 @@ describe('the push key pair', () => {
       expect(first.source).toBe('data directory');
       expect(second.keys).toEqual(first.keys);
       expect(statSync(path.join(loc.dataDir, VAPID_KEY_FILE)).mode & 0o777).toBe(0o600);
-      expect((await loadVapidKeys({ given: null, dataDir: loc.dataDir, store: a })).keys).toEqual(first.keys);
+      // Only the one that made the pair says it generated one.
+      expect([first.generated, second.generated].sort()).toEqual([false, true]);
+      const later = await loadVapidKeys({ given: null, dataDir: loc.dataDir, store: a });
+      expect(later).toMatchObject({ keys: first.keys, generated: false });
     } finally {
       await a.close();
       await b.close();
@@ -84,7 +87,7 @@ describe('push key settings', () => {
     });
     expect(c.vapidKeys).toEqual(pair);
     expect(c.vapidSubject).toBe('mailto:ops@pondwise.example');
-    expect(JSON.stringify(describeConfig(c))).not.toContain(pair.privateKey);
+    expect(JSON.stringify(describeConfig(c, { apiOnly: false }))).not.toContain(pair.privateKey);
   });
 
   it.each([

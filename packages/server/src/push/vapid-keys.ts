@@ -63,25 +63,27 @@ function parseJson(text: string): unknown {
  * all (written aside, then linked into place), so a CLI run and a starting server never see
  * half a file, and the one that links second takes the other's pair.
  */
-function fileKeys(dataDir: string): VapidKeys {
+function fileKeys(dataDir: string): { keys: VapidKeys; generated: boolean } {
   const file = path.join(dataDir, VAPID_KEY_FILE);
   const read = () => readPair(parseJson(readFileSync(file, 'utf8')), file);
   try {
-    return read();
+    return { keys: read(), generated: false };
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
   mkdirSync(dataDir, { recursive: true });
   const aside = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   writeFileSync(aside, JSON.stringify(webpush.generateVAPIDKeys()), { mode: 0o600, flag: 'wx' });
+  let generated = true;
   try {
     linkSync(aside, file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    generated = false;
   } finally {
     unlinkSync(aside);
   }
-  return read();
+  return { keys: read(), generated };
 }
 
 /** The data directory's pair, when one was made there before (the installation ran on SQLite). */
@@ -98,25 +100,32 @@ function earlierFileKeys(dataDir: string): VapidKeys | null {
  * The pair in a server-only document, so every process on one database signs alike. A database
  * without one takes over the pair of an earlier SQLite run, which the browsers already know.
  */
-async function databaseKeys(store: DocumentStore, dataDir: string): Promise<VapidKeys> {
-  const fresh = earlierFileKeys(dataDir) ?? webpush.generateVAPIDKeys();
-  const stored = await store.transaction(async (tx) => {
+async function databaseKeys(
+  store: DocumentStore,
+  dataDir: string,
+): Promise<{ keys: VapidKeys; generated: boolean }> {
+  const earlier = earlierFileKeys(dataDir);
+  const fresh = earlier ?? webpush.generateVAPIDKeys();
+  const { data, written } = await store.transaction(async (tx) => {
     const doc = await tx.get(VAPID_DOCUMENT);
-    if (doc) return doc.data;
+    if (doc) return { data: doc.data, written: false };
     tx.set(VAPID_DOCUMENT, { ...fresh });
-    return fresh;
+    return { data: { ...fresh }, written: true };
   });
-  return readPair(stored, `the database document ${VAPID_DOCUMENT}`);
+  return { keys: readPair(data, `the database document ${VAPID_DOCUMENT}`), generated: written && !earlier };
 }
 
-/** The pair this installation signs with: from the settings, else kept beside the data. */
+/**
+ * The pair this installation signs with: from the settings, else kept beside the data;
+ * `generated` when this call made it.
+ */
 export async function loadVapidKeys(opts: {
   given: VapidKeys | null;
   dataDir: string;
   store: DocumentStore;
-}): Promise<{ keys: VapidKeys; source: VapidKeySource }> {
-  if (opts.given) return { keys: opts.given, source: 'settings' };
+}): Promise<{ keys: VapidKeys; source: VapidKeySource; generated: boolean }> {
+  if (opts.given) return { keys: opts.given, source: 'settings', generated: false };
   if (opts.store.engine.kind === 'postgres')
-    return { keys: await databaseKeys(opts.store, opts.dataDir), source: 'database' };
-  return { keys: fileKeys(opts.dataDir), source: 'data directory' };
+    return { ...(await databaseKeys(opts.store, opts.dataDir)), source: 'database' };
+  return { ...fileKeys(opts.dataDir), source: 'data directory' };
 }

@@ -17,6 +17,7 @@ import { NamedLocks } from './mutex.js';
 import { GROUPS_IN_FLIGHT, PgGroupCommit } from './postgres-group-commit.js';
 import { CREATE_REFUSAL_FUNCTION } from './postgres-group-statement.js';
 import { ReadBatcher } from './read-batcher.js';
+import { reachable } from './unavailable.js';
 import {
   CHANNEL,
   finalContents,
@@ -109,20 +110,22 @@ export class PostgresEngine implements StoreEngine {
   }
 
   async get(path: string): Promise<StoredDoc | null> {
-    return this.reads.get(path);
+    return reachable(() => this.reads.get(path));
   }
 
   async query(spec: QuerySpec): Promise<StoredDoc[]> {
-    return onLiveConnection(() => queryOn(this.pool, spec));
+    return reachable(() => onLiveConnection(() => queryOn(this.pool, spec)));
   }
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
-    const { changes } = await this.run(async (tx) => tx.set(path, data, options), 'snapshot');
+    const { changes } = await reachable(() =>
+      this.run(async (tx) => tx.set(path, data, options), 'snapshot'),
+    );
     return changes[0] as Change;
   }
 
   async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return (await this.run(fn, options.isolation ?? 'serializable')).result;
+    return (await reachable(() => this.run(fn, options.isolation ?? 'serializable'))).result;
   }
 
   private run<T>(
@@ -200,10 +203,46 @@ export class PostgresEngine implements StoreEngine {
     }
   }
 
+  /**
+   * Writes documents batch by batch in one transaction, for a move into this database while no
+   * server runs on it: only one batch is held at a time, however large the whole. Stops, and
+   * stores nothing, at the first batch holding a path the database already has; `taken` says
+   * which. No notifications: nobody is watching a database being filled.
+   */
+  async load(
+    batches: Iterable<readonly { path: string; data: DocumentData }[]>,
+    taken: (path: string) => Error,
+  ): Promise<number> {
+    const client = await reachable(() => this.pool.connect());
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      let n = 0;
+      for (const batch of batches) {
+        const { rows } = await client.query<{ path: string }>(
+          'SELECT path FROM docs WHERE path = ANY($1::text[]) LIMIT 1',
+          [batch.map((d) => d.path)],
+        );
+        if (rows[0]) throw taken(rows[0].path);
+        await writeAllOn(client, batch);
+        n += batch.length;
+      }
+      await client.query('COMMIT');
+      return n;
+    } catch (e) {
+      await client.query('ROLLBACK').catch((lost: Error) => (broken = lost));
+      throw e;
+    } finally {
+      client.release(broken);
+    }
+  }
+
   async findInCollectionGroup(collectionName: string, id: string): Promise<StoredDoc[]> {
-    const { rows } = await this.pool.query<Row>(
-      'SELECT path, id, raw, version FROM docs WHERE id = $1 AND coll = $2 ORDER BY path COLLATE "C"',
-      [id, collectionName],
+    const { rows } = await reachable(() =>
+      this.pool.query<Row>(
+        'SELECT path, id, raw, version FROM docs WHERE id = $1 AND coll = $2 ORDER BY path COLLATE "C"',
+        [id, collectionName],
+      ),
     );
     return rows.map(toDoc);
   }

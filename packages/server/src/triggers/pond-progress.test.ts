@@ -5,6 +5,7 @@ import {
   pondProgress,
   pondSummary,
   readProgress,
+  readWeeks,
   recordTotals,
   seriesFromRecords,
   type DocumentData,
@@ -70,26 +71,43 @@ describe.each(ENGINE_KINDS)('progress records of shared ponds, on %s', (kind) =>
   const progressOf = async (pondId: string) =>
     (await server.store.get(PATHS.projectProgress.path('volta', pondId)))?.data ?? null;
 
-  async function recomputed(pondId: string): Promise<DocumentData> {
+  const all = (collection: string) => server.store.query({ collection, filters: [], orderBy: null });
+
+  /** The progress record and its weeks as kept, beside the same computed afresh from the records. */
+  async function keptAndRecomputed(pondId: string) {
     const pond = (await server.store.get(PATHS.pond.path(uid, pondId)))?.data ?? {};
-    const records = (
-      await server.store.query({ collection: PATHS.records.path(uid, pondId), filters: [], orderBy: null })
-    ).map((r) => ({ id: r.id, data: r.data }));
-    return encodeProgress(
-      pondProgress(
-        pond,
-        pondSummary(pond, records),
-        recordTotals(records).latestFishGrams,
-        seriesFromRecords(records),
-      ),
-    );
+    const records = (await all(PATHS.records.path(uid, pondId))).map((r) => ({ id: r.id, data: r.data }));
+    const lastRecordDay =
+      records
+        .map((r) => r.id)
+        .sort()
+        .at(-1) ?? null;
+    return {
+      kept: {
+        progress: await progressOf(pondId),
+        weeks: readWeeks(await all(PATHS.projectProgressWeeks.path('volta', pondId))),
+        pondWeeks: readWeeks(await all(PATHS.pondWeeks.path(uid, pondId))),
+      },
+      recomputed: {
+        progress: encodeProgress(
+          pondProgress(
+            { ...pond, lastRecordDay },
+            pondSummary(pond, records),
+            recordTotals(records).latestFishGrams,
+          ),
+        ),
+        weeks: seriesFromRecords(records),
+        pondWeeks: seriesFromRecords(records),
+      },
+    };
   }
 
   it.each(CASES)('equals the records after every write: %s', async (_name, writes) => {
     const pondId = await newSharedPond();
     for (const [date, data, merge] of writes) {
       await server.store.set(PATHS.record.path(uid, pondId, date), data, { merge });
-      expect(await progressOf(pondId), `${date} ${JSON.stringify(data)}`).toEqual(await recomputed(pondId));
+      const { kept, recomputed } = await keptAndRecomputed(pondId);
+      expect(kept, `${date} ${JSON.stringify(data)}`).toEqual(recomputed);
     }
     // The pond's own summary and the progress agree.
     const pond = (await server.store.get(PATHS.pond.path(uid, pondId)))?.data ?? {};
@@ -108,15 +126,15 @@ describe.each(ENGINE_KINDS)('progress records of shared ponds, on %s', (kind) =>
     ];
     for (const [date, data] of days) await server.store.set(PATHS.record.path(uid, pondId, date), data);
     const progress = readProgress(await progressOf(pondId));
-    expect(progress?.weeks).toEqual([
+    expect(readWeeks(await all(PATHS.projectProgressWeeks.path('volta', pondId)))).toEqual([
       { week: '2026-12-21', feedGrams: 1000, deaths: 1, fishGrams: null, lastDay: '2026-12-27' },
       { week: '2026-12-28', feedGrams: 5000, deaths: 5, fishGrams: 160, lastDay: '2027-01-03' },
       { week: '2027-01-04', feedGrams: 4000, deaths: 0, fishGrams: null, lastDay: '2027-01-04' },
     ]);
     expect(progress?.lastRecord).toBe('2027-01-04');
-    // The pond carries the same series for the farmer's own charts.
-    const pond = (await server.store.get(PATHS.pond.path(uid, pondId)))?.data ?? {};
-    expect(pond['weeklySeries']).toEqual((await progressOf(pondId))?.['weeks']);
+    // The pond keeps the same weeks for the farmer's own charts.
+    const { kept, recomputed } = await keptAndRecomputed(pondId);
+    expect(kept).toEqual(recomputed);
   });
 
   it('is built from the records already stored when the link is made, holding no money or farmer', async () => {
@@ -130,8 +148,10 @@ describe.each(ENGINE_KINDS)('progress records of shared ponds, on %s', (kind) =>
     });
     expect(await progressOf(pondId)).toBeNull();
     await linkPond(server.store, 'volta', email, pondId);
+    const { kept, recomputed } = await keptAndRecomputed(pondId);
+    expect(kept).toEqual(recomputed);
+    expect(kept.weeks).toHaveLength(1);
     const stored = await progressOf(pondId);
-    expect(stored).toEqual(await recomputed(pondId));
     expect(readProgress(stored)).toMatchObject({ fishStocked: 1000, remainingStock: 990, deaths: 10 });
     const text = JSON.stringify(stored);
     for (const secret of [uid, email, '250', '900', 'User ID']) expect(text).not.toContain(secret);
@@ -143,6 +163,7 @@ describe.each(ENGINE_KINDS)('progress records of shared ponds, on %s', (kind) =>
     await unlinkPond(server.store, 'volta', pondId);
     await server.store.set(PATHS.record.path(uid, pondId, '2026-12-03'), { Mortality: 4 });
     expect(await progressOf(pondId)).toEqual({});
+    expect(readWeeks(await all(PATHS.projectProgressWeeks.path('volta', pondId)))).toEqual([]);
     const pond = (await server.store.get(PATHS.pond.path(uid, pondId)))?.data ?? {};
     expect(pond['sharedWithProjects']).toEqual([]);
     expect(pond['totalMortality']).toBe(5);

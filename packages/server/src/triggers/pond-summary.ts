@@ -6,18 +6,17 @@ import {
   summaryFromTotals,
   FIRST_RECORD_ID,
   LAST_RECORD_ID,
-  encodeSeries,
-  SERIES_KEY,
+  LAST_RECORD_KEY,
+  sharedWithProjects,
   type DocumentData,
-  type WeekEntry,
 } from '@pondwise/protocol';
 import type { Transaction } from '../store/types.js';
 import type { WriteTrigger } from '../store/write-pipeline.js';
 import {
-  rebuildSeries,
-  seriesAfterRecord,
-  seriesOfPond,
+  rebuildWeeks,
+  weekAfterRecord,
   weekRecordPaths,
+  weeksAfterPondWrite,
   writeProgress,
 } from './pond-progress.js';
 import {
@@ -43,7 +42,7 @@ function checkFinite(data: DocumentData): void {
 }
 
 /**
- * Merges the summary and the weekly series onto the pond, when there is one, and refreshes the
+ * Merges the summary and the latest record day onto the pond, when there is one, and refreshes the
  * progress records of the projects it is shared with. Totals too large for a float are refused:
  * the write that would cause them fails instead of showing Infinity or NaN.
  */
@@ -52,15 +51,15 @@ async function writeSummary(
   ref: PondRef,
   totals: PondTotals,
   pond: DocumentData | null,
-  series: readonly WeekEntry[],
+  lastRecord: string | null,
 ): Promise<void> {
   const recordTotals = recordTotalsOf(totals);
   const summary = summaryFromTotals(pond ?? {}, recordTotals);
   if (!isFiniteSummary(summary)) throw refuse('The pond totals would be too large to keep');
   if (!pond) return;
-  const kept: DocumentData = { ...(summary as DocumentData), [SERIES_KEY]: encodeSeries(series) };
+  const kept: DocumentData = { ...(summary as DocumentData), [LAST_RECORD_KEY]: lastRecord };
   tx.set(PATHS.pond.path(ref.uid, ref.pondId), kept, { merge: true });
-  writeProgress(tx, ref, { ...pond, ...kept }, summary, recordTotals.latestFishGrams, series);
+  writeProgress(tx, ref, { ...pond, ...kept }, summary, recordTotals.latestFishGrams);
 }
 
 /** Every write of a record moves the pond's totals by the difference between its two versions. */
@@ -81,8 +80,8 @@ export const recordTotalsTrigger: WriteTrigger = {
     const ref = { uid, pondId };
     const [totals, pond] = await Promise.all([loadTotals(tx, ref), tx.get(PATHS.pond.path(uid, pondId))]);
     await applyRecordChange(tx, ref, totals, date, write.before, write.after);
-    const series = pond ? await seriesAfterRecord(tx, ref, pond.data, date) : [];
-    await writeSummary(tx, ref, totals, pond?.data ?? null, series);
+    const lastRecord = pond ? await weekAfterRecord(tx, ref, pond.data, date) : null;
+    await writeSummary(tx, ref, totals, pond?.data ?? null, lastRecord);
     saveTotals(tx, ref, totals);
   },
 };
@@ -97,18 +96,19 @@ export const pondSummaryTrigger: WriteTrigger = {
     const ref = params as { uid: string; pondId: string };
     checkFinite(write.after);
     const totals = await loadTotals(tx, ref);
-    await writeSummary(tx, ref, totals, write.after, await seriesOfPond(tx, ref, write.after));
+    const lastRecord = await weeksAfterPondWrite(tx, ref, write.before, write.after);
+    await writeSummary(tx, ref, totals, write.after, lastRecord);
     saveTotals(tx, ref, totals);
   },
 };
 
 /**
- * Rebuilds a pond's totals, summary and series from its records, for an operator who doubts them (after
+ * Rebuilds a pond's totals, summary and weeks from its records, for an operator who doubts them (after
  * restoring a backup of only some documents, say). Reads every record of the pond.
  */
 export async function recomputePondSummary(tx: Transaction, ref: PondRef): Promise<void> {
   const totals = await rebuildTotals(tx, ref);
   const pond = (await tx.get(PATHS.pond.path(ref.uid, ref.pondId)))?.data ?? null;
-  await writeSummary(tx, ref, totals, pond, await rebuildSeries(tx, ref));
+  await writeSummary(tx, ref, totals, pond, await rebuildWeeks(tx, ref, sharedWithProjects(pond)));
   saveTotals(tx, ref, totals);
 }

@@ -37,6 +37,7 @@ describe('AdminHome and the dashboards', () => {
       'Courses',
       'Crowd Farming',
       'Import statement',
+      'Sign out',
     ]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Courses' }));
@@ -59,5 +60,13 @@ describe('AdminHome and the dashboards', () => {
     expect(await screen.findByRole('heading', { name: 'Pending Payment' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Paid' }));
     expect(await screen.findByRole('heading', { name: 'Confirmed Payment' })).toBeTruthy();
+  });
+
+  test('"Sign out" ends the session and puts the sign-in screen in the home’s place', async () => {
+    const { navigator } = renderScreen(() => <AdminHome />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/logout']));
+    await waitFor(() => expect(app.client.auth.currentUser).toBeNull());
+    await app.signIn('admin@example.com', 'secret-pass');
   });
 });

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import Logout from '@mui/icons-material/Logout';
+import { backend } from '../../backend.js';
 import { BannerItem } from '../../kit/BannerItem.js';
 import { loadPage } from '../../navigation/load-page.js';
 import { PageBody } from '../../kit/PageBody.js';
 import { ToolBar } from '../../kit/ToolBar.js';
-import { useNavigator, usePopGuard } from '../../navigation/navigator-context.js';
+import { useNavigator, useOwnPage, usePopGuard } from '../../navigation/navigator-context.js';
 import { askToExit } from '../../platform/exit-dialog.js';
 import type { PlainRoute } from '../../routes.js';
 
@@ -21,11 +23,19 @@ function Tile({ label, image, route }: { label: string; image: string; route: Pl
   );
 }
 
+export const SIGN_OUT = 'Sign out';
+
 const importStatementPage = loadPage(() => import('../statement-import/ImportStatement.js'));
 
 export function AdminHome() {
   usePopGuard(askInsteadOfPop);
   const nav = useNavigator();
+  const own = useOwnPage();
+  // The sign-in screen takes this page's place, so back cannot return to the administration.
+  const signOut = () => {
+    void backend().auth.signOut();
+    own.replaceNamed('/logout');
+  };
   return (
     <>
       <ToolBar title="Welcome Back Admin" />
@@ -45,6 +55,16 @@ export function AdminHome() {
           onClick={() => nav.push(importStatementPage)}
         >
           Import statement
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          size="large"
+          startIcon={<Logout />}
+          onClick={signOut}
+          sx={{ mt: 2 }}
+        >
+          {SIGN_OUT}
         </Button>
       </PageBody>
     </>

@@ -50,4 +50,23 @@ describe('the course catalogue', () => {
     await user.click(screen.getByRole('button', { name: 'Courses' }));
     await screen.findByText('Farming Courses');
   });
+
+  it.each([
+    ['Catfish Farming Training', '/catfish_training', 'Catfish Farming Training'],
+    ['Black Soldier Fly Training', '/bsf_training', 'Black Soldier Fly Training'],
+    [
+      'Fingerlings Production Training',
+      '/catfish_fingerling_training',
+      'Catfish Fingerlings Production Training',
+    ],
+    ['Catfish Expert Training', '/catfish_expert', 'Catfish Production Expert Training'],
+    ['Grants for Fish Farmers', '/grants', 'Grants for Fish Farmers'],
+  ])('the tile "%s" below the courses opens %s', async (label, route, title) => {
+    const user = userEvent.setup();
+    const { navigator } = renderScreen(() => <CourseDash />);
+    const tiles = await screen.findByRole('region', { name: 'Free training and grants' });
+    await user.click(within(tiles).getByRole('button', { name: label }));
+    await screen.findByRole('heading', { name: title });
+    expect(routeNames(navigator)).toEqual([null, route]);
+  });
 });

@@ -2,8 +2,10 @@ import { useMemo } from 'react';
 import Typography from '@mui/material/Typography';
 import { PATHS } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
+import { BannerGrid } from '../../kit/banner/BannerGrid.js';
 import { CentredSpinner, CentredText } from '../../kit/Centred.js';
 import { PageBody } from '../../kit/PageBody.js';
+import { SectionHeading } from '../../kit/SectionHeading.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { useWatch } from '../../kit/use-watch.js';
 import { WatchState } from '../../kit/WatchState.js';
@@ -11,9 +13,13 @@ import { useNavigator } from '../../navigation/navigator-context.js';
 import { CATALOGUE_HEADING, CATALOGUE_TITLE, catalogueCard, NO_COURSES } from '../catalogue-card.js';
 import { SOMETHING_WENT_WRONG } from '../course-texts.js';
 import { courseDetailLoader } from '../course-pages.js';
+import { FEED_TILES, FEED_TILES_HEADING } from '../feed-tiles.js';
 import { CatalogueCardView } from './CatalogueCardView.js';
 
-/** Every course, live, in the store's own order; a broken record shows its notice in its place. */
+/**
+ * Every course, live, in the store's own order; a broken record shows its notice in its place.
+ * Below the courses, tiles open the free training feeds and the grants feed.
+ */
 export function Courses() {
   const nav = useNavigator();
   const query = useMemo(() => backend().store.collection(PATHS.courses.path()), []);
@@ -44,6 +50,10 @@ export function Courses() {
             )
           }
         </WatchState>
+        <section aria-labelledby="feed-tiles">
+          <SectionHeading id="feed-tiles" text={FEED_TILES_HEADING} centred />
+          <BannerGrid tiles={FEED_TILES} />
+        </section>
       </PageBody>
     </>
   );

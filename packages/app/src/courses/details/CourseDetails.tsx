@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -6,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { DocumentData } from '@pondwise/protocol';
 import { PageBody } from '../../kit/PageBody.js';
+import { Picture } from '../../kit/Picture.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { BUY_COURSE, courseDetailsView, PICTURE_LATER } from '../course-details.js';
@@ -28,11 +28,11 @@ export function CourseDetails({ course = {} }: { course?: DocumentData }) {
             <Typography sx={{ my: 1 }}>{view.description}</Typography>
             <Typography sx={{ my: 1, fontWeight: 700 }}>{view.price}</Typography>
             {view.picture ? (
-              <Box
-                component="img"
+              <Picture
                 src={view.picture}
                 alt={view.title}
                 sx={{ width: '100%', borderRadius: 1 }}
+                placeholderSx={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 1 }}
               />
             ) : (
               <Typography sx={{ my: 2, fontWeight: 700 }}>{PICTURE_LATER}</Typography>

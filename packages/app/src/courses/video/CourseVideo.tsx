@@ -14,6 +14,7 @@ import { openUrlOutside } from '../../platform/platform.js';
 import { courseNamed, courseVideos } from '../course-refs.js';
 import { courseTitle, SOMETHING_WENT_WRONG } from '../course-texts.js';
 import { NO_VIDEOS, VIDEO_DATA_MISSING, videoRow } from '../course-videos.js';
+import { openLink } from '../../kit/open-link.js';
 
 /** A course's videos, live in course order; the course is found again by its name. */
 export function CourseVideo({ course = {} }: { course?: DocumentData }) {
@@ -54,7 +55,7 @@ function VideoList({ courseId }: { courseId: string }) {
               if (row.kind === 'missing') return <CentredText key={v.id} text={VIDEO_DATA_MISSING} />;
               return (
                 <Card key={v.id} component="article" sx={{ my: 1 }}>
-                  <CardActionArea onClick={() => void openUrlOutside(row.url)}>
+                  <CardActionArea onClick={() => openLink(row.url, openUrlOutside)}>
                     <CardContent>
                       <Typography>{row.title}</Typography>
                     </CardContent>

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -9,8 +10,9 @@ import { ReviewMark } from '../../kit/ReviewMark.js';
 import { useWatch } from '../../kit/use-watch.js';
 import { WatchState } from '../../kit/WatchState.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
-import { farmVideoPage } from '../crowd-pages.js';
+import { farmProgressPage, farmVideoPage } from '../crowd-pages.js';
 import { projectNamed } from '../crowd-refs.js';
+import { FARM_PROGRESS_BUTTON } from '../progress/farm-progress.js';
 import { investmentCard, LIST_FAILED, NO_MATCHING_FARM } from '../investment-card.js';
 
 /** One investment joined live to the first project of its farm name. */
@@ -31,29 +33,32 @@ export function InvestmentRow({ investment }: { investment: DocumentData }) {
         if (!project) return <CentredText text={NO_MATCHING_FARM} />;
         const card = investmentCard(investment, project.data);
         return (
-          <ButtonBase
-            component="article"
-            onClick={() => nav.push(() => farmVideoPage({ investment }))}
-            sx={{
-              display: 'block',
-              width: 'auto',
-              textAlign: 'left',
-              m: 1,
-              p: 2,
-              borderRadius: 1,
-              bgcolor: 'success.light',
-            }}
-          >
-            <Typography component="h2" sx={{ fontWeight: 700, textDecoration: 'underline', mb: 1 }}>
-              {card.title}
-            </Typography>
-            <ReviewMark record={investment} />
-            <Box>
-              {card.lines.map((line, i) => (
-                <Typography key={i}>{line}</Typography>
-              ))}
+          <Box component="article" sx={{ m: 1, borderRadius: 1, bgcolor: 'success.light' }}>
+            <ButtonBase
+              onClick={() => nav.push(() => farmVideoPage({ investment }))}
+              sx={{ display: 'block', width: '100%', textAlign: 'left', p: 2, pb: 1, borderRadius: 1 }}
+            >
+              <Typography component="h2" sx={{ fontWeight: 700, textDecoration: 'underline', mb: 1 }}>
+                {card.title}
+              </Typography>
+              <ReviewMark record={investment} />
+              <Box>
+                {card.lines.map((line, i) => (
+                  <Typography key={i}>{line}</Typography>
+                ))}
+              </Box>
+            </ButtonBase>
+            {/* Beside the card's own tap, which opens the videos. */}
+            <Box sx={{ px: 2, pb: 2 }}>
+              <Button
+                variant="contained"
+                size="small"
+                onClick={() => nav.push(() => farmProgressPage({ projectId: project.id }))}
+              >
+                {FARM_PROGRESS_BUTTON}
+              </Button>
             </Box>
-          </ButtonBase>
+          </Box>
         );
       }}
     </WatchState>

@@ -7,10 +7,7 @@ import { signedInFarmer } from '../../../test/course-fixtures.js';
 import { MyCrowdFarm } from './MyCrowdFarm.js';
 
 const cardLines = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((b) => b.tagName === 'ARTICLE')
-    .map((c) => [...c.querySelectorAll('h2, p')].map((p) => p.textContent));
+  screen.queryAllByRole('article').map((c) => [...c.querySelectorAll('h2, p')].map((p) => p.textContent));
 
 describe('my cloud farms', () => {
   let app: AppBackend;

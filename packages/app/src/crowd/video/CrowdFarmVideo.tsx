@@ -13,6 +13,7 @@ import { WatchState } from '../../kit/WatchState.js';
 import { openUrlOutside } from '../../platform/platform.js';
 import { allProjects, farmVideos } from '../crowd-refs.js';
 import { farmVideoRow, farmVideoTitle, NO_SUCH_FARM, projectOf, VIDEOS_FAILED } from '../farm-videos.js';
+import { openLink } from '../../kit/open-link.js';
 
 /** The videos of an investment's project, live; the project is found by its exact name. */
 export function CrowdFarmVideo({ investment = {} }: { investment?: DocumentData }) {
@@ -46,7 +47,7 @@ function VideoList({ projectId }: { projectId: string }) {
             const row = farmVideoRow(v.data);
             return (
               <Card key={v.id} component="article" sx={{ my: 1 }}>
-                <CardActionArea onClick={() => row.url !== null && openUrlOutside(row.url)}>
+                <CardActionArea onClick={() => openLink(row.url, openUrlOutside)}>
                   <CardContent>
                     <Typography sx={{ fontWeight: 700 }}>{row.title}</Typography>
                     <Typography color="text.secondary">{row.date}</Typography>

@@ -14,3 +14,7 @@ export function pondsCollection(store: Store, uid: string): CollectionReference 
 export function recordDocument(store: Store, uid: string, pondId: string, date: string): DocumentReference {
   return store.collection(PATHS.records.path(uid, pondId)).doc(date);
 }
+
+export function pondDocument(store: Store, uid: string, pondId: string): DocumentReference {
+  return pondsCollection(store, uid).doc(pondId);
+}

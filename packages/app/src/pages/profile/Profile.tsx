@@ -21,7 +21,8 @@ import { ReferralSection } from './ReferralSection.js';
 export function Profile() {
   const nav = useNavigator();
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
-  const select = (choice: ProfileMenuChoice) => (choice === 'edit' ? nav.pushNamed('/edit') : logOut(nav));
+  const select = (choice: ProfileMenuChoice) =>
+    choice === 'edit' ? nav.pushNamed('/edit') : void logOut(nav);
   return (
     <>
       <ToolBar title="My Profile" actions={<ProfileMenu onSelect={select} />} />

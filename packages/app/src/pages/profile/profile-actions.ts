@@ -1,9 +1,15 @@
 import { backend } from '../../backend.js';
-import { copyToClipboard, showMessage } from '../../platform/platform.js';
+import { signOutQuestion } from '../../kit/kept-on-phone.js';
+import { confirm, copyToClipboard, showMessage } from '../../platform/platform.js';
 import type { AppNavigator } from '../../routes.js';
 
-/** The sign-in screen goes on top at once; the server hears of the sign-out in the background. */
-export function logOut(nav: Pick<AppNavigator, 'pushNamed'>): void {
+/**
+ * The sign-in screen goes on top at once; the server hears of the sign-out in the background.
+ * Signing out drops what the phone has not sent yet, so the farmer is asked first.
+ */
+export async function logOut(nav: Pick<AppNavigator, 'pushNamed'>): Promise<void> {
+  const question = signOutQuestion(backend().store.unsent);
+  if (question !== null && !(await confirm('Sign out', question, 'No', 'Yes'))) return;
   void backend().auth.signOut();
   nav.pushNamed('/logout');
 }

@@ -8,7 +8,11 @@ describe('the statement upload', () => {
   let server: TestServer;
   const tokens: Record<string, string | undefined> = {};
 
-  const upload = async (who: string, body: string | Uint8Array, query = '?source=MTN%20MoMo') => {
+  const upload = async (
+    who: string,
+    body: string | Uint8Array<ArrayBuffer>,
+    query = '?source=MTN%20MoMo',
+  ) => {
     const res = await fetch(`${server.url}${STATEMENTS_PATH}${query}`, {
       method: 'POST',
       headers: {

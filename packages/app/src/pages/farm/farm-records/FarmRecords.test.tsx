@@ -11,9 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.dispose());
 
+/** The card's figures, without the weekly charts below them. */
 const lines = (card: HTMLElement) =>
   within(card)
     .getAllByText(/./)
+    .filter((e) => !e.closest('section'))
     .map((e) => e.textContent);
 
 describe('FarmRecords', () => {

@@ -1,9 +1,12 @@
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
+import { readSeries, SERIES_KEY } from '@pondwise/protocol';
 import { PageBody } from '../../../kit/PageBody.js';
 import { ToolBar } from '../../../kit/ToolBar.js';
 import { WatchState } from '../../../kit/WatchState.js';
+import { useUnsent } from '../../../kit/use-unsent.js';
 import { farmRecordCard } from '../farm-record-card.js';
+import { pondsNotSent } from '../unsent-marks.js';
 import { currentUid, usePonds } from '../use-ponds.js';
 import { PondSummaryCard } from './PondSummaryCard.js';
 
@@ -11,6 +14,7 @@ import { PondSummaryCard } from './PondSummaryCard.js';
 export function FarmRecords() {
   const [uid] = useState(currentUid);
   const watch = usePonds(uid);
+  const notSent = pondsNotSent(useUnsent(), uid);
   return (
     <>
       <ToolBar title="Farm Records" />
@@ -20,7 +24,14 @@ export function FarmRecords() {
             ponds.length === 0 ? (
               <Typography>No farms found for this user.</Typography>
             ) : (
-              ponds.map((pond) => <PondSummaryCard key={pond.id} card={farmRecordCard(pond.id, pond.data)} />)
+              ponds.map((pond) => (
+                <PondSummaryCard
+                  key={pond.id}
+                  card={farmRecordCard(pond.id, pond.data)}
+                  weeks={readSeries(pond.data[SERIES_KEY])}
+                  notSent={notSent.has(pond.id)}
+                />
+              ))
             )
           }
         </WatchState>

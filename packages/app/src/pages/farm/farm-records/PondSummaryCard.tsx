@@ -2,10 +2,21 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import type { WeekEntry } from '@pondwise/protocol';
+import { PondCharts } from '../../../kit/charts/PondCharts.js';
+import { NotSentMark } from '../../../kit/NotSentMark.js';
 import type { FarmRecordCard } from '../farm-record-card.js';
 
-/** The running totals of one pond; not interactive. */
-export function PondSummaryCard({ card }: { card: FarmRecordCard }) {
+/** The running totals of one pond, then its weekly charts; only the charts' switch is interactive. */
+export function PondSummaryCard({
+  card,
+  weeks,
+  notSent = false,
+}: {
+  card: FarmRecordCard;
+  weeks: readonly WeekEntry[];
+  notSent?: boolean;
+}) {
   return (
     <Card component="article" aria-label={card.title} sx={{ mb: 2 }}>
       <CardContent>
@@ -17,6 +28,8 @@ export function PondSummaryCard({ card }: { card: FarmRecordCard }) {
           <Typography key={line}>{line}</Typography>
         ))}
         <Typography sx={{ color: 'error.main', fontWeight: 700 }}>{card.status}</Typography>
+        {notSent && <NotSentMark />}
+        <PondCharts weeks={weeks} />
       </CardContent>
     </Card>
   );

@@ -6,6 +6,7 @@ import { ToolBar } from '../../../kit/ToolBar.js';
 import { BannerItem } from '../../../kit/BannerItem.js';
 import { currentUid, usePonds } from '../use-ponds.js';
 import { PondList } from './PondList.js';
+import { UnsentEntries } from './UnsentEntries.js';
 
 /** The farmer's ponds, live, with the ways to register a pond and to see the totals. */
 export function MyFarm() {
@@ -33,7 +34,8 @@ export function MyFarm() {
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 2 }}>
           My Farms
         </Typography>
-        <PondList watch={ponds} />
+        <PondList watch={ponds} uid={uid} />
+        <UnsentEntries />
       </PageBody>
     </>
   );

@@ -2,10 +2,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { PondDetails } from '../pond-details/PondDetails.js';
+import { NotSentMark } from '../../../kit/NotSentMark.js';
 import type { PondItemTexts } from '../pond-item.js';
 
 /** One pond of the list; tapping it opens the pond's daily records with the texts shown here. */
-export function PondItem({ texts }: { texts: PondItemTexts }) {
+export function PondItem({ texts, notSent = false }: { texts: PondItemTexts; notSent?: boolean }) {
   const nav = useNavigator();
   const lines = [texts.pondId, texts.typeLine, texts.shapeLine, texts.quantityLine];
   return (
@@ -25,6 +26,7 @@ export function PondItem({ texts }: { texts: PondItemTexts }) {
           {line}
         </Typography>
       ))}
+      {notSent && <NotSentMark />}
     </ButtonBase>
   );
 }

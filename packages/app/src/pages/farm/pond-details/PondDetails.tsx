@@ -9,6 +9,7 @@ import { ToolBar } from '../../../kit/ToolBar.js';
 import { PageBody } from '../../../kit/PageBody.js';
 import { useSingleFlight } from '../../../kit/use-single-flight.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
+import { KEPT_ON_PHONE_TEXT } from '../../../kit/kept-on-phone.js';
 import { showMessage } from '../../../platform/platform.js';
 import type { PondItemTexts } from '../pond-item.js';
 import {
@@ -22,6 +23,7 @@ import {
 import { addRecord } from './add-record.js';
 import { RecordDateField } from './RecordDateField.js';
 import { RecordGroupSection } from './RecordGroupSection.js';
+import { SharedWithLines } from './SharedWithLines.js';
 
 export type PondLines = Pick<PondItemTexts, 'typeLine' | 'shapeLine' | 'quantityLine'>;
 
@@ -43,8 +45,9 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
   const updateRecord = () =>
     singleFlight(async () => {
       const outcome = await addRecord(backend(), pondId, recordUpdate(dateText, open, texts));
-      if (outcome.ok) nav.pushNamed('/farm_records');
-      else showMessage(outcome.text);
+      if (!outcome.ok) return showMessage(outcome.text);
+      if (outcome.value === 'kept') showMessage(KEPT_ON_PHONE_TEXT);
+      nav.pushNamed('/farm_records');
     });
 
   return (
@@ -61,6 +64,7 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
             {[pond.typeLine, pond.shapeLine, pond.quantityLine].map((line, i) => (
               <Typography key={i} sx={{ whiteSpace: 'pre-wrap' }}>{` ${line}`}</Typography>
             ))}
+            <SharedWithLines pondId={pondId} />
           </CardContent>
         </Card>
         <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: 20, mt: 2 }}>

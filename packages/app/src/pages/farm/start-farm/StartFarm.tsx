@@ -8,6 +8,7 @@ import { ToolBar } from '../../../kit/ToolBar.js';
 import { PageBody } from '../../../kit/PageBody.js';
 import { runAction } from '../../../kit/run-action.js';
 import { useOwnPage } from '../../../navigation/navigator-context.js';
+import { KEPT_ON_PHONE_TEXT } from '../../../kit/kept-on-phone.js';
 import { showErrorDialog, showMessage } from '../../../platform/platform.js';
 import { EMPTY_POND_FORM, changeShape, type PondForm, type PondText } from '../pond-document.js';
 import { currentUid } from '../use-ponds.js';
@@ -39,7 +40,7 @@ export function StartFarm() {
     const outcome = await runAction(STARTING_TEXT, () => uploadPond(backend().store, uid, form));
     if (outcome === null) return;
     if (!outcome.ok) return showErrorDialog(ERROR_TITLE, outcome.text);
-    showMessage(ADDED_TEXT);
+    showMessage(outcome.value === 'kept' ? KEPT_ON_PHONE_TEXT : ADDED_TEXT);
     page.close();
   };
 

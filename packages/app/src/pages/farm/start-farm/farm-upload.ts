@@ -1,4 +1,4 @@
-import type { Store } from '@pondwise/client';
+import type { SetResult, Store } from '@pondwise/client';
 import type { PondShape } from '@pondwise/protocol';
 import { validateFieldNumber } from '../../../kit/number-rule.js';
 import { failed, succeeded, type Outcome } from '../../../kit/outcome.js';
@@ -43,15 +43,19 @@ export function keepShown(errors: PondFormErrors, shape: PondShape): PondFormErr
 
 /**
  * Creates the pond of the checked form as a new document under the user's ponds, whole and with
- * an id the store picks. Any failure, a refused write included, leaves the form as typed.
+ * an id made here. Offline the phone keeps it and sends it later ('kept'); the id is fixed now, so
+ * a second arrival changes nothing. Any failure, a refused write included, leaves the form as typed.
  */
-export async function uploadPond(store: Store, uid: string | null, form: PondForm): Promise<Outcome> {
+export async function uploadPond(
+  store: Store,
+  uid: string | null,
+  form: PondForm,
+): Promise<Outcome<SetResult>> {
   if (uid === null) return failed(NO_USER_TEXT);
   const doc = buildPondDocument(uid, form);
   if (doc === null) return failed(ADD_FAILED_TEXT);
   try {
-    await pondsCollection(store, uid).doc().set(doc);
-    return succeeded();
+    return succeeded(await pondsCollection(store, uid).doc().set(doc, { keepOffline: true }));
   } catch {
     return failed(ADD_FAILED_TEXT);
   }

@@ -1,0 +1,8 @@
+/** The banner's text: the time is the phone's clock when it last heard from the server. */
+export function offlineBannerText(seenAt: number | null): string {
+  if (seenAt === null) return 'Offline';
+  const at = new Date(seenAt);
+  const hh = String(at.getHours()).padStart(2, '0');
+  const mm = String(at.getMinutes()).padStart(2, '0');
+  return `Offline — showing what this phone last saw at ${hh}:${mm}`;
+}
