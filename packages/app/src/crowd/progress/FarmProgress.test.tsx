@@ -41,9 +41,8 @@ describe('farm progress', () => {
     expect(screen.getByText('Last record: 12 Mar 2025')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('No record for 7 days');
     // No canvas here: the same figures as a table.
-    expect(screen.getByRole('table', { name: 'Deaths and feed per week' }).textContent).toContain(
-      'Week of 10 Mar',
-    );
+    const table = await screen.findByRole('table', { name: 'Deaths and feed per week' });
+    expect(table.textContent).toContain('Week of 10 Mar');
     // A later record reaches the open screen.
     await app.server.store.set(PATHS.record.path(farmerUid, 'p1', '2025-03-13'), { Mortality: 8 });
     await screen.findByText('Fish alive: 4,980 of 5,000');

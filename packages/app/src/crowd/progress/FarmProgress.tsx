@@ -3,11 +3,11 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { readProgress, type PondProgress } from '@pondwise/protocol';
+import { PATHS, readProgress, type PondProgress } from '@pondwise/protocol';
 import { backend } from '../../backend.js';
 import { CentredSpinner, CentredText } from '../../kit/Centred.js';
 import { localToday } from '../../kit/charts/figure-text.js';
-import { PondCharts } from '../../kit/charts/PondCharts.js';
+import { WatchedCharts } from '../../kit/charts/WatchedCharts.js';
 import { PageBody } from '../../kit/PageBody.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { useWatch } from '../../kit/use-watch.js';
@@ -24,7 +24,15 @@ import {
   STALE_NOTICE,
 } from './farm-progress.js';
 
-function PondProgressCard({ progress, today }: { progress: PondProgress; today: string }) {
+function PondProgressCard({
+  progress,
+  weeks,
+  today,
+}: {
+  progress: PondProgress;
+  weeks: string;
+  today: string;
+}) {
   return (
     <Card component="article" aria-label={pondHeading(progress)} sx={{ mb: 2 }}>
       <CardContent>
@@ -40,7 +48,7 @@ function PondProgressCard({ progress, today }: { progress: PondProgress; today: 
         {progressLines(progress).map((line) => (
           <Typography key={line}>{line}</Typography>
         ))}
-        <PondCharts weeks={progress.weeks} />
+        <WatchedCharts collection={weeks} />
       </CardContent>
     </Card>
   );
@@ -71,7 +79,14 @@ export function FarmProgress({ projectId }: FarmProgressProps) {
               .map((d) => ({ id: d.id, progress: readProgress(d.data) }))
               .filter((p): p is { id: string; progress: PondProgress } => p.progress !== null);
             if (ponds.length === 0) return <CentredText text={NOTHING_SHARED} />;
-            return ponds.map((p) => <PondProgressCard key={p.id} progress={p.progress} today={today} />);
+            return ponds.map((p) => (
+              <PondProgressCard
+                key={p.id}
+                progress={p.progress}
+                weeks={PATHS.projectProgressWeeks.path(projectId, p.id)}
+                today={today}
+              />
+            ));
           }}
         </WatchState>
       </PageBody>

@@ -17,7 +17,6 @@ const POND: PondProgress = {
   FCR: 0,
   averageFishGrams: null,
   lastRecord: '2026-12-18',
-  weeks: [],
 };
 
 describe('farm progress in plain words', () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
-import { readSeries, SERIES_KEY } from '@pondwise/protocol';
+import { PATHS } from '@pondwise/protocol';
 import { PageBody } from '../../../kit/PageBody.js';
 import { ToolBar } from '../../../kit/ToolBar.js';
 import { WatchState } from '../../../kit/WatchState.js';
@@ -28,7 +28,7 @@ export function FarmRecords() {
                 <PondSummaryCard
                   key={pond.id}
                   card={farmRecordCard(pond.id, pond.data)}
-                  weeks={readSeries(pond.data[SERIES_KEY])}
+                  weeks={uid === null ? null : PATHS.pondWeeks.path(uid, pond.id)}
                   notSent={notSent.has(pond.id)}
                 />
               ))

@@ -2,19 +2,18 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { WeekEntry } from '@pondwise/protocol';
-import { PondCharts } from '../../../kit/charts/PondCharts.js';
+import { WatchedCharts } from '../../../kit/charts/WatchedCharts.js';
 import { NotSentMark } from '../../../kit/NotSentMark.js';
 import type { FarmRecordCard } from '../farm-record-card.js';
 
-/** The running totals of one pond, then its weekly charts; only the charts' switch is interactive. */
+/** The running totals of one pond, then the charts of its weeks (`weeks`: their collection); only the charts' switch is interactive. */
 export function PondSummaryCard({
   card,
   weeks,
   notSent = false,
 }: {
   card: FarmRecordCard;
-  weeks: readonly WeekEntry[];
+  weeks: string | null;
   notSent?: boolean;
 }) {
   return (
@@ -29,7 +28,7 @@ export function PondSummaryCard({
         ))}
         <Typography sx={{ color: 'error.main', fontWeight: 700 }}>{card.status}</Typography>
         {notSent && <NotSentMark />}
-        <PondCharts weeks={weeks} />
+        {weeks !== null && <WatchedCharts collection={weeks} />}
       </CardContent>
     </Card>
   );
