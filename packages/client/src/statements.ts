@@ -5,6 +5,7 @@ import {
   STATEMENTS_PATH,
   type StatementImportReport,
 } from '@pondwise/protocol';
+import type { Auth } from './auth.js';
 import { postFile, type HttpOptions } from './http.js';
 
 export interface StatementImportOptions {
@@ -38,4 +39,9 @@ export class Statements {
       contentType: 'text/csv',
     })) as StatementImportReport;
   }
+}
+
+/** Statement imports as the signed-in administrator of `client`. */
+export function statementsFor(client: { http: HttpOptions; auth: Pick<Auth, 'sessionToken'> }): Statements {
+  return new Statements(client.http, () => client.auth.sessionToken);
 }

@@ -1,4 +1,4 @@
-import type { PondwiseClient } from '@pondwise/client';
+import type { Statements } from '@pondwise/client/statements';
 import type { StatementImportReport } from '@pondwise/protocol';
 import { failed, failedWith, succeeded, type Outcome } from '../../kit/outcome.js';
 
@@ -9,7 +9,7 @@ const ROLES = ['id', 'amount', 'date', 'sender', 'status'] as const;
 
 /** Sends the picked file to the server, which reads it, stores its rows and matches them. */
 export async function importStatement(
-  statements: PondwiseClient['statements'],
+  statements: Statements,
   file: File | null,
   source: string,
 ): Promise<Outcome<StatementImportReport>> {
