@@ -11,3 +11,8 @@ export function backend(): PondwiseClient {
 export function setBackend(c: PondwiseClient | null): void {
   client = c;
 }
+
+/** The backend if there is one yet: for what the frame draws around screens that may run without. */
+export function backendIfAny(): PondwiseClient | null {
+  return client;
+}

@@ -11,8 +11,29 @@ export type WireQuery = {
 
 export type WireTarget = { kind: 'doc'; path: string } | ({ kind: 'query' } & WireQuery);
 
+/**
+ * The version of the frames below that this build speaks. A client says it in its first frame
+ * (`hello`); a socket whose first frame is anything else speaks version 1, the frames from before
+ * versions were said. A server refuses clients older than it accepts by closing the socket with
+ * `OUTDATED_CLOSE_CODE`, the reason telling the person what to do.
+ */
+export const PROTOCOL_VERSION = 2;
+export const OUTDATED_CLOSE_CODE = 4000;
+
+/** The answer to `hello`: the server's own version and the oldest it accepts. */
+export interface HelloResult {
+  version: number;
+  min: number;
+}
+
 export type ClientFrame =
-  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'hello'; version: number }
+  /**
+   * `keep`: the watches this socket holds stay where the new caller may read what they watch;
+   * the answer lists them (`{ uid, kept }`), and the others end without a word. Without it, or
+   * when the new caller is nobody, every watch ends.
+   */
+  | { id: number; op: 'auth'; token: string | null; keep?: boolean }
   | { id: number; op: 'get'; path: string }
   | ({ id: number; op: 'query' } & WireQuery)
   | { id: number; op: 'set'; path: string; data: EncodedMap; merge: boolean }

@@ -10,7 +10,7 @@ import {
   type QuerySpec,
   type WireQuery,
 } from '@pondwise/protocol';
-import { checkQueryField } from '../store/sql-fields.js';
+import { checkQueryField } from '../store/engine/sql-fields.js';
 import { jsonValueBound } from './frame-scan.js';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
@@ -21,7 +21,12 @@ const wireQuery = {
 };
 
 const frameSchema = z.discriminatedUnion('op', [
-  z.object({ id, op: z.literal('auth'), token: z.string().max(512).nullable() }),
+  z.object({
+    id,
+    op: z.literal('auth'),
+    token: z.string().max(512).nullable(),
+    keep: z.boolean().optional(),
+  }),
   z.object({ id, op: z.literal('get'), path: z.string() }),
   z.object({ id, op: z.literal('query'), ...wireQuery }),
   z.object({ id, op: z.literal('set'), path: z.string(), data: z.unknown(), merge: z.boolean() }),
@@ -37,7 +42,7 @@ const frameSchema = z.discriminatedUnion('op', [
 ]);
 
 export type Frame =
-  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'auth'; token: string | null; keep?: boolean }
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'set'; path: string; data: DocumentData; merge: boolean }
@@ -71,6 +76,21 @@ function toQuery(q: Omit<WireQuery, 'filters'> & { filters: [string, unknown][] 
 function docPath(path: string): string {
   parseDocumentPath(path);
   return path;
+}
+
+const helloSchema = z.object({ id, op: z.literal('hello'), version: z.number().int().nonnegative() });
+
+/** The client's first frame when it says its protocol version; null for any other frame. */
+export function parseHello(text: string): { id: number; version: number } | null {
+  if (!text.includes('"hello"')) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = helloSchema.safeParse(json);
+  return parsed.success ? { id: parsed.data.id, version: parsed.data.version } : null;
 }
 
 /** A document and what a frame carries around it: its envelope, or a query's filter values. */

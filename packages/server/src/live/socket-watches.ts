@@ -1,4 +1,4 @@
-import type { DocEvent, QueryEvent, Subscription } from '../store/watch-hub.js';
+import type { DocEvent, QueryEvent, Subscription } from '../store/watch/watch-hub.js';
 import { sharedEventFrame, watchSnapshotFrame } from './encode.js';
 
 /** The socket under a connection, as its watches need it. */
@@ -114,6 +114,16 @@ export class SocketWatches {
     slot.subscription?.stop();
     for (const c of slot.cleanups) c();
     return true;
+  }
+
+  /** Every watch of the socket, running or being set up. */
+  ids(): number[] {
+    return [...this.slots.keys()];
+  }
+
+  /** The watches whose result is running (not still being set up). */
+  attached(): number[] {
+    return [...this.slots.entries()].filter(([, slot]) => slot.subscription !== null).map(([id]) => id);
   }
 
   endAll(): void {
