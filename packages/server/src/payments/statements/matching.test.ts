@@ -125,6 +125,41 @@ describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engi
     expect(await unmatched()).toEqual(['MP-EQUAL', 'MP-OTHER']);
     expect(await matchOf(ids['equal id and amount']!)).toMatchObject({ status: 'payment denied' });
   });
+
+  it('gives the row to the genuine payment sent again after a denial', async () => {
+    const again = await pay('MP-EQUAL');
+    expect((await matchOf(again))?.['state']).toBe('matched');
+    expect(await unmatched()).toEqual(['MP-OTHER']);
+  });
+
+  it("judges a market order by the server's order total, not by what its payer declared", async () => {
+    const buyer = await createTestUser(server, `market-${engine}@example.com`, { verified: true });
+    const token = await server.auth.sessions.create(buyer.uid);
+    await server.store.set(PATHS.product.path('feed'), { name: 'Feed 2mm', price: 462.5 });
+    const call = (name: string, data: object) => postJson(server, `/v1/functions/${name}`, { data }, token);
+    await call('addToCart', { productName: 'Feed 2mm', price: 462.5 });
+    const upload = await call('uploadPayment', {
+      'name of recipient': 'Ama',
+      region: 'Ashanti',
+      city: 'Kumasi',
+      address: 'Plot 4',
+      phone: '0241',
+      walletAddress: '0241234567',
+      transactionId: 'MP-MARKET',
+      amount: 4625,
+    });
+    const { paymentId } = upload.json.result as { paymentId: string };
+    await importStatement(server.store, {
+      text: statement([['MP-MARKET', '462.50', iso(0), 'Successful']]),
+      fileName: 'market.csv',
+      by: 'operator',
+      now: Timestamp.fromMillis(Date.now()),
+    });
+    const match = await server.store.get(
+      matchPath({ collection: 'payment_history', uid: buyer.uid, paymentId }),
+    );
+    expect(match?.data).toMatchObject({ state: 'matched', expected: 462.5 });
+  });
 });
 
 describe('what should have arrived', () => {
