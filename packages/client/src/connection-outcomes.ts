@@ -31,12 +31,11 @@ export function closedError(): PondwiseError {
   return new PondwiseError('cancelled', 'The client was closed');
 }
 
-/** The event a watch frame carries, if any. */
-export function watchEventOf(frame: Record<string, unknown>): WatchEvent | null {
-  if ('doc' in frame) return { doc: frame.doc as WireSnapshot };
-  if (Array.isArray(frame.changes))
-    return { reset: frame.reset === true, changes: frame.changes as WireChange[] };
-  return null;
+/** The event a decoded watch frame carries, without the frame's names. */
+export function watchEventOf(
+  frame: { doc: WireSnapshot } | { reset: boolean; changes: WireChange[] },
+): WatchEvent {
+  return 'doc' in frame ? { doc: frame.doc } : { reset: frame.reset, changes: frame.changes };
 }
 
 /** What a request gets at once when the phone has no way to the server. */

@@ -11,7 +11,23 @@ export type WireQuery = {
 
 export type WireTarget = { kind: 'doc'; path: string } | ({ kind: 'query' } & WireQuery);
 
+/**
+ * The version of the frames below that this build speaks. A client says it in its first frame
+ * (`hello`); a socket whose first frame is anything else speaks version 1, the frames from before
+ * versions were said. A server refuses clients older than it accepts by closing the socket with
+ * `OUTDATED_CLOSE_CODE`, the reason telling the person what to do.
+ */
+export const PROTOCOL_VERSION = 2;
+export const OUTDATED_CLOSE_CODE = 4000;
+
+/** The answer to `hello`: the server's own version and the oldest it accepts. */
+export interface HelloResult {
+  version: number;
+  min: number;
+}
+
 export type ClientFrame =
+  | { id: number; op: 'hello'; version: number }
   /**
    * `keep`: the watches this socket holds stay where the new caller may read what they watch;
    * the answer lists them (`{ uid, kept }`), and the others end without a word. Without it, or
