@@ -56,14 +56,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      output: {
-        codeSplitting: { groups: stableChunkGroups() },
-        // A chunk cut by its users is named after them, which makes long addresses; its hash
-        // tells it apart.
-        chunkFileNames: (chunk) => `assets/${chunk.name.split('~')[0] ?? 'chunk'}-[hash].js`,
-      },
-    },
+    rolldownOptions: { output: { codeSplitting: { groups: stableChunkGroups() } } },
   },
   server: { proxy: { '/v1': { target: 'http://localhost:8080', ws: true } } },
 });

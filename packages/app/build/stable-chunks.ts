@@ -48,64 +48,30 @@ export function analyseGraph(from: string, info: (id: string) => Info | null): M
   };
 }
 
-const inNodeModules = /[\\/]node_modules[\\/]/;
-// A module's area: its folder under src/ (or under src/pages/).
-const AREA = /[\\/]src[\\/](?:pages[\\/])?([^\\/]+)[\\/]/;
-// Folders whose parts screens of every area use: cut by their users, like the libraries.
-const SHARED = new Set(['kit', 'platform', 'navigation', 'api', 'worker', 'startup']);
-
 /**
- * How the build cuts the app into chunks: names stay put from one release to the next, and
- * fewer chunks are smaller than the headers of the answer that brings them.
+ * Keeps chunk names from one release to the next when their code is unchanged. A chunk's name
+ * holds a hash of its content, and its content names every chunk it imports, so a change to a
+ * screen renames whatever imports that screen's chunk, and whatever imports that, and so on. The
+ * entry names every screen (it holds the route tables); while the screens' shared code lived in
+ * it too, every screen imported it, and every release renamed them all.
  *
- * A chunk's name holds a hash of its content, and its content names the chunks it imports, so a
- * change renames whatever imports the changed chunk, and whatever imports that, and so on. The
- * start-up chunk names every screen (it holds the route tables); while the screens' shared code
- * lived in it too, every screen imported it, and every release renamed them all.
+ * Here the start-up code that leads to no `import()` goes into a chunk of its own ("shell"): the
+ * libraries, the sign-in screen, the SDK. The entry keeps only the modules that do lead to one
+ * (the route tables and what imports them), so only the few screens that import a route table
+ * import the entry, and a changed screen renames itself, the entry and those few.
  *
- * - "shell": the start-up code that leads to no `import()`: the libraries, the sign-in screen,
- *   the SDK. It changes when they do, not when a screen does.
- * - "index", the entry: the start-up modules that do lead to one (the route tables and what
- *   imports them). Only the few screens that import a route table import it.
- * - "libs~…" and "kit~…": the libraries, and the app's own shared parts (`kit/`, `platform/`, …),
- *   that only screens use, cut by which screens use them, as the bundler would.
- * - one chunk per area (`market`, `crowd`, `tools`, …) for its screens and their own parts, where
- *   each screen had a chunk of its own, many smaller than their headers.
- *
- * Every group takes its modules' imports along (the default), so no group splits a module from
- * what it needs to run first; the groups above take theirs before an area can.
+ * Screens keep a chunk each, cut by the bundler: grouping them by area halved the requests of an
+ * install, but the main page then waited on whole areas after sign-in.
  */
 export function stableChunkGroups(): CodeSplittingGroup[] {
   let graph: ModuleGraph | undefined;
   const of = (id: string, ctx: ChunkingContext): ModuleGraph =>
     (graph ??= analyseGraph(id, (m) => ctx.getModuleInfo(m)));
-  const lazy = (id: string, ctx: ChunkingContext) => !of(id, ctx).startUp.has(id);
-  const area = (id: string) => (inNodeModules.test(id) ? undefined : AREA.exec(id)?.[1]);
-
   return [
     {
       name: (id, ctx) => (of(id, ctx).leadToDynamicImport.has(id) ? null : 'shell'),
       debugName: 'shell',
       tags: ['$initial'],
-      priority: 5,
-    },
-    { name: 'index', tags: ['$initial'], priority: 4 },
-    {
-      name: (id, ctx) => (inNodeModules.test(id) && lazy(id, ctx) ? 'libs' : null),
-      debugName: 'libs',
-      entriesAware: true,
-      priority: 3,
-    },
-    {
-      name: (id, ctx) => (SHARED.has(area(id) ?? '') && lazy(id, ctx) ? 'kit' : null),
-      debugName: 'kit',
-      entriesAware: true,
-      priority: 2,
-    },
-    {
-      name: (id, ctx) => (lazy(id, ctx) ? (area(id) ?? null) : null),
-      debugName: 'areas',
-      priority: 1,
     },
   ];
 }
