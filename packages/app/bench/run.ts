@@ -5,7 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { createTestUser, startTestServer } from '../../server/test/harness.js';
 import { table } from '../../server/bench/table.js';
 import { APP_DIST } from '../e2e/built-app.js';
+import { PATHS } from '@pondwise/protocol';
 import { measureJourney, type JourneyFigures } from './app-journey.js';
+import { measureOffline, type OfflineFigures } from './offline-journey.js';
+import { measureReplay, type ReplayFigures } from './outbox-replay.js';
 import { measureData, type DataFigures, type Download } from './data-diet.js';
 import { runLighthouse, type LighthouseScores } from './lighthouse-run.js';
 import { SLOW_PHONE } from './throttle.js';
@@ -28,8 +31,15 @@ function build(): void {
 
 // `-- --data`: only the bytes, which need no median and no throttled line.
 const DATA_ONLY = process.argv.includes('--data');
+// `-- --offline`: only the rows of a phone without signal.
+const OFFLINE_ONLY = process.argv.includes('--offline');
 
 async function main(): Promise<void> {
+  if (OFFLINE_ONLY) {
+    build();
+    await offlineRows();
+    return;
+  }
   console.log('Building two releases from copies of the app…');
   const data = await measureData();
   if (DATA_ONLY) {
@@ -61,6 +71,103 @@ async function main(): Promise<void> {
   } finally {
     await server.dispose();
   }
+  await offlineRows();
+}
+
+/** A farmer with a pond and a week of records, for the summary opened offline. */
+async function seedFarm(server: Awaited<ReturnType<typeof startTestServer>>, uid: string): Promise<void> {
+  await server.store.set(PATHS.pond.path(uid, 'bench-pond'), {
+    'User ID': uid,
+    'Type of Pond': 'Earthen Pond',
+    'Shape of Pond': 'Rectangular',
+    'Pond Width': 20,
+    'Pond Length': 40,
+    'Depth of Water': 4,
+    'Expected Weight at Harvest': 1,
+    'Pond Radius': null,
+    'Number of Fingerlings Stocked': 500,
+    'Weight of Fingerlings Stocked': 5,
+  });
+  for (let d = 1; d <= 7; d++) {
+    await server.store.set(PATHS.record.path(uid, 'bench-pond', `2024-03-0${d}`), { 'Feed Weight': 1500 });
+  }
+}
+
+async function offlineRows(): Promise<void> {
+  const server = await startTestServer({
+    appDir: APP_DIST,
+    rateLimits: { signInFailuresPerClient: 1000, signInFailuresPerClientAndAddress: 1000 },
+  });
+  try {
+    for (const id of ['crowd_farming', 'market', 'courses', 'ref'])
+      await server.store.set(`rules/${id}`, { allow: true });
+    const farmer = await createTestUser(server, 'bench.offline@example.com', { verified: true });
+    await seedFarm(server, farmer.uid);
+    const runs: OfflineFigures[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      console.log(`Offline start ${i} of ${RUNS}…`);
+      runs.push(await measureOffline(server.url, farmer));
+    }
+    const replays: ReplayFigures[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      console.log(`Outbox replay ${i} of ${RUNS}…`);
+      const f = await createTestUser(server, `bench.replay${i}@example.com`, { verified: true });
+      replays.push(await measureReplay(server.url, f, server.store));
+    }
+    reportOffline(runs, replays);
+  } finally {
+    await server.dispose();
+  }
+}
+
+function reportOffline(o: OfflineFigures[], r: ReplayFigures[]): void {
+  const m = (f: (x: OfflineFigures) => number) => median(o.map(f));
+  const runs = (f: (x: OfflineFigures) => number) => o.map((x) => seconds(f(x))).join(' / ');
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const rm = median(r.map((x) => x.replayMs));
+  const totalsRight = r.every((x) => x.feedTotal === x.feedExpected);
+  const rows = [
+    [
+      'offline start: the cached app to a sign-in field that takes typing, network cut',
+      '',
+      seconds(m((x) => x.offlineStartMs)),
+      runs((x) => x.offlineStartMs),
+    ],
+    [
+      'farm records summary opened offline from the last-seen copy',
+      '≤ 1.0 s',
+      seconds(m((x) => x.offlineSummaryMs)),
+      runs((x) => x.offlineSummaryMs),
+    ],
+    [
+      'PBKDF2-SHA-256, 600,000 iterations (the offline sign-in check)',
+      '',
+      ms(m((x) => x.pbkdf2Ms)),
+      o.map((x) => ms(x.pbkdf2Ms)).join(' / '),
+    ],
+    [
+      `outbox replay of ${r[0]?.records ?? 0} daily records once online (all confirmed)`,
+      totalsRight ? 'totals equal' : 'TOTALS DIFFER',
+      ms(rm),
+      r.map((x) => ms(x.replayMs)).join(' / '),
+    ],
+  ];
+  console.log('');
+  console.log(
+    table(
+      `Without signal (CPU ${SLOW_PHONE.cpuSlowdown}× slower, the line cut); median of ${RUNS}`,
+      [
+        { header: 'step' },
+        { header: 'goal' },
+        { header: 'median', align: 'right' },
+        { header: 'runs', align: 'right' },
+      ],
+      rows,
+      [
+        'The replay runs the SDK in Node against the real server, its phone store an in-memory IndexedDB; the time is from the network coming back to the last confirmation.',
+      ],
+    ),
+  );
 }
 
 function report(j: JourneyFigures[], l: LighthouseScores[]): void {

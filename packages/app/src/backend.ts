@@ -12,7 +12,7 @@ export function setBackend(c: PondwiseClient | null): void {
   client = c;
 }
 
-/** The backend once it is set, for what the app frame shows before and without one (tests). */
-export function backendIfSet(): PondwiseClient | null {
+/** The backend if there is one yet: for what the frame draws around screens that may run without. */
+export function backendIfAny(): PondwiseClient | null {
   return client;
 }

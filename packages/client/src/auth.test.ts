@@ -32,6 +32,20 @@ describe('auth and functions halves', () => {
     expect(client.auth.currentUser).toBeNull();
   });
 
+  it('keeps a watch the new caller may read across a sign-in: no second first result', async () => {
+    const client = backend.client();
+    const doc = client.store.collection('open').doc();
+    await doc.set({ n: 1n });
+    const seen = new Recorder<number | bigint | null>();
+    doc.onSnapshot((s) => seen.next((s.data()?.['n'] as bigint | undefined) ?? null), seen.error);
+    expect(await seen.call(1)).toBe(1n);
+    await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');
+    await doc.set({ n: 2n });
+    expect(await seen.call(2)).toBe(2n);
+    expect(seen.values).toEqual([1n, 2n]);
+    expect(seen.errors).toEqual([]);
+  });
+
   it('runs watches as the signed-in user and re-runs them on sign-out', async () => {
     const client = backend.client();
     const user = await client.auth.signInWithEmailAndPassword('abena@example.com', 'secret1');

@@ -105,7 +105,7 @@ describe('reconnect', () => {
 });
 
 describe('setToken', () => {
-  it('re-runs every watch as the new caller', async () => {
+  it('keeps the watches the new caller may read, and re-runs the others as the new caller', async () => {
     const client = backend.client();
     const col = client.store.collection('members').doc('m').collection('items');
     const users = client.store.collection('users');
@@ -118,9 +118,10 @@ describe('setToken', () => {
     expect(ids(await list.call(1))).toEqual(['one']);
     await mine.call(1);
 
-    // Still allowed for another signed-in caller: a fresh full result, not an error.
+    // Still allowed for another signed-in caller: it goes on, with no second first result.
     await client.connection.setToken(await backend.token('b'));
-    expect(ids(await list.call(2))).toEqual(['one']);
+    await col.doc('two').set({ n: 2n });
+    expect(ids(await list.call(2))).toEqual(['one', 'two']);
     await until(
       () => mine.errors.length === 1,
       () => "the owner's watch to be refused to user b",

@@ -63,6 +63,8 @@ export class Connection {
   private readonly tokenWaiters: TokenWaiters;
   /** Auth frame id → the token generation it carries. */
   private readonly authInflight = new Map<number, number>();
+  /** Auth frame id → the watches running when it was sent, waiting to hear which were kept. */
+  private readonly keeping = new Map<number, Subscription[]>();
   private readonly sessionEndedListeners = new Set<(token: string) => void>();
   private outdatedBy: string | null = null;
   private readonly outdatedListeners = new Set<() => void>();
@@ -87,11 +89,11 @@ export class Connection {
   }
 
   /**
-   * Whether the phone is cut off: no socket, and the platform says there is no network or the
-   * last attempt to reach the server failed. A socket merely being set up is not offline.
+   * Whether the phone is cut off: the platform says there is no network, or there is no socket
+   * and the last attempt to reach the server failed. A socket merely being set up is not offline.
    */
   get offline(): boolean {
-    return !this.closed && !this.isOpen && (this.unreachable || !this.network.onLine());
+    return !this.closed && (!this.network.onLine() || (!this.isOpen && this.unreachable));
   }
 
   /** Called whenever `offline` may have changed. */
@@ -141,8 +143,9 @@ export class Connection {
   }
 
   /**
-   * Names the caller for everything sent after this. The server drops a socket's watches when
-   * its caller changes, so they are all sent again, to run as the new caller. Resolves once the
+   * Names the caller for everything sent after this. A user signing in asks the server to keep
+   * the watches that user may read (no second first result, the feature switches go on); the
+   * rest, and every watch at a sign-out, are sent again to run as the new caller. Resolves once the
    * server has taken the token.
    */
   setToken(token: string | null): Promise<void> {
@@ -151,8 +154,12 @@ export class Connection {
     this.held = false;
     const done = this.tokenWaiters.next();
     if (this.isOpen) {
-      this.sendAuth();
-      for (const sub of this.subscriptions) this.sendWatch(sub);
+      // A user signing in keeps the watches they may read; the answer says which those are.
+      const keep = token !== null;
+      const authId = this.sendAuth(keep);
+      const running = [...this.subscriptions].filter((sub) => sub.watchId !== null);
+      if (keep) this.keeping.set(authId, running);
+      for (const sub of this.subscriptions) if (!keep || sub.watchId === null) this.sendWatch(sub);
       for (const req of this.queue.splice(0)) this.sendRequest(req);
     } else this.connect();
     return done;
@@ -279,6 +286,7 @@ export class Connection {
     this.socket = null;
     this.isOpen = false;
     this.authInflight.clear();
+    this.keeping.clear();
     this.byWatchId.clear();
     this.byShared.clear();
     for (const sub of this.subscriptions) {
@@ -384,6 +392,7 @@ export class Connection {
     const generation = this.authInflight.get(frame.id);
     if (generation !== undefined) {
       this.authInflight.delete(frame.id);
+      this.kept(frame.id, error, result);
       // A token the server no longer takes (its session ended while this socket was away):
       // the socket runs as nobody, which is what its watches were sent as.
       const refused = !error && result === null && generation === this.tokenWaiters.current;
@@ -445,10 +454,27 @@ export class Connection {
     this.send({ id, op: 'watch', target: sub.target });
   }
 
-  private sendAuth(): void {
+  private sendAuth(keep = false): number {
     const id = this.nextId++;
     this.authInflight.set(id, this.tokenWaiters.current);
-    this.send({ id, op: 'auth', token: this.token });
+    this.send(keep ? { id, op: 'auth', token: this.token, keep } : { id, op: 'auth', token: this.token });
+    return id;
+  }
+
+  /**
+   * The server's answer to an auth frame that asked to keep the watches: those it did not keep
+   * (refused to the new caller, or still being set up) go again, as the new caller.
+   */
+  private kept(authId: number, error: PondwiseError | null, result: unknown): void {
+    const subs = this.keeping.get(authId);
+    if (!subs) return;
+    this.keeping.delete(authId);
+    const ids = (result as { kept?: unknown } | null)?.kept;
+    const kept = new Set(!error && Array.isArray(ids) ? ids : []);
+    for (const sub of subs) {
+      if (!this.subscriptions.has(sub) || sub.watchId === null || kept.has(sub.watchId)) continue;
+      this.sendWatch(sub);
+    }
   }
 
   private send(frame: ClientFrame): void {

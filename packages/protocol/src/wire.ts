@@ -28,7 +28,12 @@ export interface HelloResult {
 
 export type ClientFrame =
   | { id: number; op: 'hello'; version: number }
-  | { id: number; op: 'auth'; token: string | null }
+  /**
+   * `keep`: the watches this socket holds stay where the new caller may read what they watch;
+   * the answer lists them (`{ uid, kept }`), and the others end without a word. Without it, or
+   * when the new caller is nobody, every watch ends.
+   */
+  | { id: number; op: 'auth'; token: string | null; keep?: boolean }
   | { id: number; op: 'get'; path: string }
   | ({ id: number; op: 'query' } & WireQuery)
   | { id: number; op: 'set'; path: string; data: EncodedMap; merge: boolean }

@@ -20,9 +20,15 @@ export function ToolBar({ title, actions }: { title: string; actions?: ReactNode
   const canPop = useCanPop();
   const [titleRef, fit] = useTitleFit<HTMLHeadingElement>(title);
   // The sides keep the title centred; with nothing on either side the title has the whole bar.
-  const sideWidth = canPop || actions ? 40 : 0;
+  const sideWidth = canPop || actions ? 48 : 0;
   return (
-    <AppBar position="sticky" color="primary" elevation={0}>
+    // Below the offline banner while it shows (platform/OfflineBanner).
+    <AppBar
+      position="sticky"
+      color="primary"
+      elevation={0}
+      sx={{ top: 'var(--pondwise-banner-height, 0px)' }}
+    >
       <Toolbar sx={{ height: TOOL_BAR_HEIGHT, minHeight: TOOL_BAR_HEIGHT, gap: sideWidth ? 1 : 0 }}>
         <Box sx={{ width: sideWidth, flexShrink: 0 }}>
           {canPop && (

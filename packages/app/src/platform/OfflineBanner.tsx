@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { backend } from '../backend.js';
 import { useOffline } from '../kit/use-offline.js';
-import { offlineBannerText } from './offline-banner.js';
+import { BANNER_HEIGHT_PX, BANNER_HEIGHT_VAR, offlineBannerText } from './offline-banner.js';
 
 /** One thin line over every screen while the phone cannot reach the server. */
 export function OfflineBanner() {
@@ -22,17 +22,33 @@ export function OfflineBanner() {
       stop();
     };
   }, [offline]);
+  useEffect(() => {
+    if (!offline) return;
+    // Title bars stick below the banner instead of over it.
+    const root = document.documentElement.style;
+    root.setProperty(BANNER_HEIGHT_VAR, `${BANNER_HEIGHT_PX}px`);
+    return () => {
+      root.removeProperty(BANNER_HEIGHT_VAR);
+    };
+  }, [offline]);
   if (!offline) return null;
   return (
     <Box
       role="status"
       sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 'appBar',
+        height: BANNER_HEIGHT_PX,
+        overflow: 'hidden',
         bgcolor: 'grey.800',
         color: 'common.white',
         fontSize: 12,
-        lineHeight: '20px',
+        lineHeight: `${BANNER_HEIGHT_PX}px`,
         px: 1,
         textAlign: 'center',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
       }}
     >
       {offlineBannerText(seenAt)}

@@ -1,13 +1,13 @@
-import { backendIfSet } from '../backend.js';
+import { backendIfAny } from '../backend.js';
 
 /** Hears when the server refuses this app as too old; the backend's socket has closed by then. */
 export function subscribeOutdated(listener: () => void): () => void {
-  return backendIfSet()?.connection.onOutdated(listener) ?? (() => undefined);
+  return backendIfAny()?.connection.onOutdated(listener) ?? (() => undefined);
 }
 
 /** Why the server refused this app, or null while it takes it. */
 export function outdatedReason(): string | null {
-  return backendIfSet()?.connection.outdated ?? null;
+  return backendIfAny()?.connection.outdated ?? null;
 }
 
 /**

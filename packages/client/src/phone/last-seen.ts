@@ -2,8 +2,6 @@ import type { Copy, PhoneDb } from './phone-db.js';
 
 /** How much one user's copies may take on the phone; the oldest go first beyond it. */
 export const LAST_SEEN_BUDGET_BYTES = 4 * 1024 * 1024;
-/** Results arriving faster than this are written once, the latest winning. */
-const SAVE_DELAY_MS = 250;
 
 interface Held {
   savedAt: number;
@@ -21,6 +19,7 @@ export class LastSeen {
   private held: Promise<Map<string, Held>> | null = null;
   private readonly waiting = new Map<string, { value: unknown; savedAt: number }>();
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private writing = false;
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly db: Promise<PhoneDb>) {}
@@ -43,7 +42,9 @@ export class LastSeen {
   save(key: string, value: unknown): void {
     if (this.uid === null) return;
     this.waiting.set(key, { value, savedAt: Date.now() });
-    this.flushTimer ??= setTimeout(() => this.flush(), SAVE_DELAY_MS);
+    // Written on the next turn, so a reload soon after still finds it; results that arrive
+    // while a write runs wait for it and go in one, the latest of each winning.
+    if (!this.writing) this.flushTimer ??= setTimeout(() => this.flush());
   }
 
   /** When the phone last heard from the server for this user; null if never. */
@@ -102,6 +103,8 @@ export class LastSeen {
     if (uid === null || held === null) return;
     const batch = [...this.waiting.entries()];
     this.waiting.clear();
+    if (batch.length === 0) return;
+    this.writing = true;
     void this.queue(async (db) => {
       const sizes = await held;
       const tx = db.transaction('copies', 'readwrite');
@@ -122,6 +125,9 @@ export class LastSeen {
         }
       }
       await tx.done;
+    }).finally(() => {
+      this.writing = false;
+      if (this.waiting.size > 0) this.flushTimer ??= setTimeout(() => this.flush());
     });
   }
 

@@ -32,6 +32,8 @@ export class LiveConnection implements SessionHolder {
   private caller: Caller = null;
   private sessionKey: string | null = null;
   private authChain: Promise<void> = Promise.resolve();
+  /** What each watch asked to read, and the release of the decision it rests on now. */
+  private readonly requests = new Map<number, { request: AccessRequest; release: () => void }>();
   private readonly watches: SocketWatches;
   private closed = false;
   private taking = true;
@@ -68,8 +70,16 @@ export class LiveConnection implements SessionHolder {
         await previous;
         try {
           ({ caller: this.caller, key: this.sessionKey } = await this.deps.auth.authenticate(token, this));
-          this.stopAllWatches();
-          this.respond(id, this.caller ? JSON.stringify({ uid: this.caller.uid }) : 'null');
+          if (!this.caller) {
+            this.stopAllWatches();
+            this.respond(id, 'null');
+            return;
+          }
+          const kept = frame.keep ? await this.keepWatches(this.caller) : (this.stopAllWatches(), []);
+          this.respond(
+            id,
+            JSON.stringify(frame.keep ? { uid: this.caller.uid, kept } : { uid: this.caller.uid }),
+          );
         } catch (e) {
           this.caller = null;
           this.sessionKey = null;
@@ -189,7 +199,11 @@ export class LiveConnection implements SessionHolder {
           : { op: 'list', collection: frame.query.collection, filters: frame.query.filters };
       // Rules are not filters: a watch the rules stop allowing ends, it does not go quiet.
       const decision = await this.deps.decisions.decide(caller, request, () => this.endWatch(id, denied()));
-      this.watches.onEnd(id, decision.release);
+      this.requests.set(id, { request, release: decision.release });
+      this.watches.onEnd(id, () => {
+        this.requests.get(id)?.release();
+        this.requests.delete(id);
+      });
       if (!decision.allowed) throw denied();
       // The reply goes first so the client knows the watch before its first event.
       this.respond(id, 'null');
@@ -220,6 +234,37 @@ export class LiveConnection implements SessionHolder {
 
   private stopAllWatches(): void {
     this.watches.endAll();
+  }
+
+  /**
+   * A new caller, and the client asked to keep its watches: each running watch the new caller
+   * may read goes on, now resting on the new caller's decision; the others end without a
+   * word (the client sends them again). Returns the ids kept.
+   */
+  private async keepWatches(caller: NonNullable<Caller>): Promise<number[]> {
+    const running = new Set(this.watches.attached());
+    // One still being set up was asked for as the old caller: it goes, and comes again.
+    for (const id of this.watches.ids()) if (!running.has(id)) this.watches.end(id);
+    const kept: number[] = [];
+    await Promise.all(
+      [...running].map(async (id) => {
+        const held = this.requests.get(id);
+        if (!held) return;
+        const decision = await this.deps.decisions.decide(caller, held.request, () =>
+          this.endWatch(id, denied()),
+        );
+        if (!decision.allowed || !this.watches.has(id)) {
+          decision.release();
+          this.watches.end(id);
+          return;
+        }
+        const previous = held.release;
+        held.release = decision.release;
+        previous();
+        kept.push(id);
+      }),
+    );
+    return kept.sort((a, b) => a - b);
   }
 
   private respond(id: number, resultJson: string): void {

@@ -21,7 +21,12 @@ const wireQuery = {
 };
 
 const frameSchema = z.discriminatedUnion('op', [
-  z.object({ id, op: z.literal('auth'), token: z.string().max(512).nullable() }),
+  z.object({
+    id,
+    op: z.literal('auth'),
+    token: z.string().max(512).nullable(),
+    keep: z.boolean().optional(),
+  }),
   z.object({ id, op: z.literal('get'), path: z.string() }),
   z.object({ id, op: z.literal('query'), ...wireQuery }),
   z.object({ id, op: z.literal('set'), path: z.string(), data: z.unknown(), merge: z.boolean() }),
@@ -37,7 +42,7 @@ const frameSchema = z.discriminatedUnion('op', [
 ]);
 
 export type Frame =
-  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'auth'; token: string | null; keep?: boolean }
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'set'; path: string; data: DocumentData; merge: boolean }

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import { LIVE_PATH, OUTDATED_CLOSE_CODE, PROTOCOL_VERSION } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
+import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from './socket-counts.js';
 import { jsonValueBound } from './frame-scan.js';
 import { helloResultFrame } from './encode.js';
 import { MAX_FRAME_VALUES, parseHello } from './frames.js';
@@ -77,10 +78,18 @@ export function registerLiveRoute(
   deps: LiveDeps,
 ): void {
   const { connections, sockets, minClientProtocol } = live;
+  const counts = new SocketCounts();
+  const minutely = setInterval(() => {
+    const figures = counts.takeMinute();
+    if (figures) app.log.info(figures, 'live sockets');
+  }, SOCKET_COUNTS_EVERY_MS);
+  minutely.unref();
+  app.addHook('onClose', async () => clearInterval(minutely));
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
     const conn = new LiveConnection(deps, transportOf(socket));
     connections.add(conn);
     sockets.set(conn, socket);
+    req.log.debug({ open: counts.add() }, 'live socket opened');
     const budget = new FrameBudget();
     let overBudget = false;
     let first = true;
@@ -113,7 +122,8 @@ export function registerLiveRoute(
       }
       conn.receive(text, values);
     });
-    socket.on('close', () => {
+    socket.on('close', (code: number) => {
+      req.log.debug({ code, open: counts.remove() }, 'live socket closed');
       conn.close();
       connections.delete(conn);
       sockets.delete(conn);

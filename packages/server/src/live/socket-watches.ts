@@ -116,6 +116,16 @@ export class SocketWatches {
     return true;
   }
 
+  /** Every watch of the socket, running or being set up. */
+  ids(): number[] {
+    return [...this.slots.keys()];
+  }
+
+  /** The watches whose result is running (not still being set up). */
+  attached(): number[] {
+    return [...this.slots.entries()].filter(([, slot]) => slot.subscription !== null).map(([id]) => id);
+  }
+
   endAll(): void {
     for (const id of [...this.slots.keys()]) this.end(id);
   }

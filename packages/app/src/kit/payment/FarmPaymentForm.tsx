@@ -19,6 +19,7 @@ import { PaymentMethodGrid } from './PaymentMethodGrid.js';
 import { proofFormKind, type PaymentDetailLabels } from './payment-method.js';
 import { hasErrors, proofErrors, type ProofErrors } from './proof-form.js';
 import { ProofFormView } from './ProofFormView.js';
+import { useDraft } from '../use-draft.js';
 
 export interface FarmPaymentFormProps {
   title: string;
@@ -45,7 +46,7 @@ export function FarmPaymentForm({
   onRecorded,
 }: FarmPaymentFormProps) {
   const [selected, setSelected] = useState<WatchedDocument | null>(null);
-  const [texts, setTexts] = useState<FarmProofTexts>(EMPTY_FARM_PROOF);
+  const [texts, setTexts, clearDraft] = useDraft<FarmProofTexts>(`farm-payment.${title}`, EMPTY_FARM_PROOF);
   const [errors, setErrors] = useState<ProofErrors<keyof FarmProofTexts>>({});
   const kind = selected ? proofFormKind(selected.data) : null;
   const form = kind ? farmProofForms(askAmount)[kind] : null;
@@ -61,8 +62,9 @@ export function FarmPaymentForm({
     if (hasErrors(found)) return;
     const outcome = await runAction(UPLOADING, () => submit(texts));
     if (outcome === null) return;
-    if (outcome.ok) onRecorded();
-    else showMessage(outcome.text);
+    if (!outcome.ok) return showMessage(outcome.text);
+    clearDraft();
+    onRecorded();
   };
 
   return (

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { backend } from '../../backend.js';
 import { PageBody } from '../../kit/PageBody.js';
@@ -16,6 +15,9 @@ import {
   type ShippingTexts,
 } from './order-submission.js';
 import { uploadOrder } from './upload-order.js';
+import { clearDraft, platformDraftStorage } from '../../kit/drafts.js';
+import { useDraft } from '../../kit/use-draft.js';
+import { CHECKOUT_PROOF_DRAFT } from '../market-texts.js';
 
 const FIELDS: readonly { key: keyof ShippingTexts; label: string; inputMode?: 'tel' }[] = [
   { key: 'recipient', label: "Recipient's Name" },
@@ -31,7 +33,7 @@ const FIELDS: readonly { key: keyof ShippingTexts; label: string; inputMode?: 't
  */
 export function AddressPage({ proof }: { proof: Partial<PaymentProof> }) {
   const nav = useNavigator();
-  const [texts, setTexts] = useState<ShippingTexts>(EMPTY_SHIPPING);
+  const [texts, setTexts, clearAddress] = useDraft<ShippingTexts>('delivery-address', EMPTY_SHIPPING);
 
   const submit = async () => {
     const payload = orderPayload(texts, proof);
@@ -41,8 +43,12 @@ export function AddressPage({ proof }: { proof: Partial<PaymentProof> }) {
     }
     const outcome = await runAction(UPLOADING_PAYMENT, () => uploadOrder(backend().functions, payload));
     if (outcome === null) return; // another action is in flight
-    if (outcome.ok) nav.pushNamed('/market_history');
-    else showMessage(outcome.text);
+    if (!outcome.ok) return showMessage(outcome.text);
+    // The order is in: the proof typed at checkout and this address are done with.
+    clearAddress();
+    const uid = backend().auth.currentUser?.uid;
+    if (uid) clearDraft(platformDraftStorage(), uid, CHECKOUT_PROOF_DRAFT);
+    nav.pushNamed('/market_history');
   };
 
   return (

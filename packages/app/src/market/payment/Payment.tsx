@@ -22,6 +22,8 @@ import {
   type ProofTexts,
 } from './checkout.js';
 import { CONFIRM_PAYMENT, MARKET_PROOF_FORMS } from './proof-forms.js';
+import { useDraft } from '../../kit/use-draft.js';
+import { CHECKOUT_PROOF_DRAFT } from '../market-texts.js';
 
 /** Checkout: the amount to pay, where to pay it, and the proof of the payment made outside the app. */
 export function Payment() {
@@ -33,7 +35,7 @@ export function Payment() {
   );
   const user = useWatch(userRef);
   const [selected, setSelected] = useState<WatchedDocument | null>(null);
-  const [texts, setTexts] = useState<ProofTexts>(EMPTY_PROOF_TEXTS);
+  const [texts, setTexts] = useDraft<ProofTexts>(CHECKOUT_PROOF_DRAFT, EMPTY_PROOF_TEXTS);
   const [errors, setErrors] = useState<ProofErrors<keyof ProofTexts>>({});
 
   const kind = selected === null ? null : proofFormKind(selected.data);

@@ -1,4 +1,5 @@
 import { backend } from '../../backend.js';
+import { clearDrafts, platformDraftStorage } from '../../kit/drafts.js';
 import { signOutQuestion } from '../../kit/kept-on-phone.js';
 import { confirm, copyToClipboard, showMessage } from '../../platform/platform.js';
 import type { AppNavigator } from '../../navigation/app-routes.js';
@@ -10,6 +11,8 @@ import type { AppNavigator } from '../../navigation/app-routes.js';
 export async function logOut(nav: Pick<AppNavigator, 'pushNamed'>): Promise<void> {
   const question = signOutQuestion(backend().store.unsent);
   if (question !== null && !(await confirm('Sign out', question, 'No', 'Yes'))) return;
+  const uid = backend().auth.currentUser?.uid;
+  if (uid) clearDrafts(platformDraftStorage(), uid);
   void backend().auth.signOut();
   nav.pushNamed('/logout');
 }

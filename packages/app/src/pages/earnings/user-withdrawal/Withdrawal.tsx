@@ -10,6 +10,7 @@ import { availableToWithdrawText, useWithdrawalBalance } from '../../../kit/with
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { showMessage } from '../../../platform/platform.js';
 import { requestWithdrawal, SIGN_IN_FIRST } from '../withdrawal-request.js';
+import { useDraft } from '../../../kit/use-draft.js';
 
 /**
  * Asks for a payout of earnings to a mobile-money number. The texts go to the server unchecked;
@@ -19,8 +20,8 @@ import { requestWithdrawal, SIGN_IN_FIRST } from '../withdrawal-request.js';
 export function Withdrawal() {
   const nav = useNavigator();
   const [user] = useState(() => backend().auth.currentUser);
-  const [amount, setAmount] = useState('');
-  const [wallet, setWallet] = useState('');
+  const [amount, setAmount, clearAmount] = useDraft('withdrawal.amount', '');
+  const [wallet, setWallet, clearWallet] = useDraft('withdrawal.wallet', '');
   const [refusal, setRefusal] = useState<string | null>(null);
   const balance = useWithdrawalBalance(user?.uid ?? null);
 
@@ -33,6 +34,10 @@ export function Withdrawal() {
     if (!outcome.ok) return showMessage(outcome.text);
     const { message, refused } = outcome.value;
     setRefusal(refused ? message : null);
+    if (!refused) {
+      clearAmount();
+      clearWallet();
+    }
     if (message !== null) showMessage(message);
     nav.pushNamed('/withdrawal_status');
   };

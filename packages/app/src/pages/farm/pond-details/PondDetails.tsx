@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -24,6 +23,7 @@ import { addRecord } from './add-record.js';
 import { RecordDateField } from './RecordDateField.js';
 import { RecordGroupSection } from './RecordGroupSection.js';
 import { SharedWithLines } from './SharedWithLines.js';
+import { useDraft } from '../../../kit/use-draft.js';
 
 export type PondLines = Pick<PondItemTexts, 'typeLine' | 'shapeLine' | 'quantityLine'>;
 
@@ -36,9 +36,12 @@ export interface PondDetailsProps {
 /** One day's record of one pond: pick the day, open the groups to fill, store, see the totals. */
 export function PondDetails({ pondId, pond }: PondDetailsProps) {
   const nav = useNavigator();
-  const [dateText, setDateText] = useState('');
-  const [open, setOpen] = useState<OpenGroups>(CLOSED_GROUPS);
-  const [texts, setTexts] = useState<RecordTexts>(EMPTY_RECORD_TEXTS);
+  const [dateText, setDateText, clearDate] = useDraft(`daily-record.${pondId}.date`, '');
+  const [open, setOpen, clearOpen] = useDraft<OpenGroups>(`daily-record.${pondId}.groups`, CLOSED_GROUPS);
+  const [texts, setTexts, clearTexts] = useDraft<RecordTexts>(
+    `daily-record.${pondId}.texts`,
+    EMPTY_RECORD_TEXTS,
+  );
 
   const singleFlight = useSingleFlight();
 
@@ -46,6 +49,11 @@ export function PondDetails({ pondId, pond }: PondDetailsProps) {
     singleFlight(async () => {
       const outcome = await addRecord(backend(), pondId, recordUpdate(dateText, open, texts));
       if (!outcome.ok) return showMessage(outcome.text);
+      if (outcome.value !== 'skipped') {
+        clearDate();
+        clearOpen();
+        clearTexts();
+      }
       if (outcome.value === 'kept') showMessage(KEPT_ON_PHONE_TEXT);
       nav.pushNamed('/farm_records');
     });

@@ -23,12 +23,13 @@ import {
   visibleFields,
   type PondFormErrors,
 } from './farm-upload.js';
+import { useDraft } from '../../../kit/use-draft.js';
 
 /** Registers one pond, which counts as a farm of its own, and closes once it is stored. */
 export function StartFarm() {
   const page = useOwnPage();
   const [uid] = useState(currentUid);
-  const [form, setForm] = useState<PondForm>(EMPTY_POND_FORM);
+  const [form, setForm, clearDraft] = useDraft<PondForm>('pond-registration', EMPTY_POND_FORM);
   const [errors, setErrors] = useState<PondFormErrors>({});
 
   const setText = (text: PondText, value: string) => setForm((f) => ({ ...f, [text]: value }));
@@ -40,6 +41,7 @@ export function StartFarm() {
     const outcome = await runAction(STARTING_TEXT, () => uploadPond(backend().store, uid, form));
     if (outcome === null) return;
     if (!outcome.ok) return showErrorDialog(ERROR_TITLE, outcome.text);
+    clearDraft();
     showMessage(outcome.value === 'kept' ? KEPT_ON_PHONE_TEXT : ADDED_TEXT);
     page.close();
   };

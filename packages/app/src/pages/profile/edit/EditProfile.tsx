@@ -9,6 +9,7 @@ import { ToolBar } from '../../../kit/ToolBar.js';
 import { useNavigator } from '../../../navigation/navigator-context.js';
 import { showToast } from '../../../platform/platform.js';
 import { updateProfile, validateMomoNumber, validateName } from './edit-profile.js';
+import { useDraft } from '../../../kit/use-draft.js';
 
 /**
  * Sets the mobile-money number and name of the user record; the fields start empty. The wait is
@@ -18,8 +19,8 @@ import { updateProfile, validateMomoNumber, validateName } from './edit-profile.
 export function EditProfile() {
   const nav = useNavigator();
   const [user] = useState(() => backend().auth.currentUser);
-  const [momo, setMomo] = useState('');
-  const [name, setName] = useState('');
+  const [momo, setMomo, clearMomo] = useDraft('edit-profile.momo', '');
+  const [name, setName, clearName] = useDraft('edit-profile.name', '');
   const [errors, setErrors] = useState<{ momo: string | null; name: string | null }>({
     momo: null,
     name: null,
@@ -35,6 +36,8 @@ export function EditProfile() {
     const outcome = await updateProfile(backend().functions, user, momo, name);
     setUploading(false);
     if (outcome.ok) {
+      clearMomo();
+      clearName();
       showToast('Success', 'centre');
       nav.pushNamed('/profile');
     } else {
