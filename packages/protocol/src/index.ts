@@ -13,6 +13,6 @@ export * from './functions.js';
 export * from './market/index.js';
 export * from './push.js';
 export * from './withdrawals.js';
-export * from './review/index.js';
+export * from './payments/index.js';
 export * from './withdrawal-balance.js';
 export * from './statements/index.js';

@@ -12,7 +12,7 @@ import {
   Timestamp,
   type DocumentData,
 } from '@pondwise/protocol';
-import { buildPaymentIndex } from '../src/review/payment-index-build.js';
+import { buildPaymentIndex } from '../src/payments/payment-index/build.js';
 import { startServer, type RunningServer } from '../src/server.js';
 import { DocumentStore } from '../src/store/document-store.js';
 import { WRITE_TRIGGERS } from '../src/triggers/table.js';

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { buildServerOnce } from '../test/built-server.js';
 import { cliEnv } from '../src/cli/testing.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { WRITE_TRIGGERS } from '../src/triggers/table.js';
 import { openEngine, SQLITE_FILE } from '../src/store/engine/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
 import { count, mib, table, verdict } from './table.js';
 import { makeTempDir, removeTempDir } from './temp-dirs.js';
 

@@ -7,6 +7,7 @@ import { StandingDecisions } from './access/standing-decisions.js';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
+import type { PaymentServices } from './payments/limits.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
@@ -32,6 +33,7 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppOptions {
   store: DocumentStore;
   auth: AuthService;
+  payments: PaymentServices;
   push: PushService;
   mailer: Mailer;
   functions: FunctionTable;
@@ -137,7 +139,13 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   registerStatementRoute(fastify, opts.store, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
-    context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },
+    context: {
+      store: opts.store,
+      auth: opts.auth,
+      mailer: opts.mailer,
+      now: serverTimestamp,
+      payments: opts.payments,
+    },
     timeoutMs: opts.functionTimeoutMs,
   });
 

@@ -17,7 +17,13 @@ import { WRITE_TRIGGERS } from './triggers/table.js';
 import { stopGracefully } from './stop.js';
 import { openEngine } from './store/engine/open-engine.js';
 import { PushService, type PushSettings } from './push/push-service.js';
-import { buildPaymentIndex } from './review/payment-index-build.js';
+import {
+  DEFAULT_PAYMENT_LIMITS,
+  SUBMISSION_WINDOW_MS,
+  type PaymentLimits,
+  type PaymentServices,
+} from './payments/limits.js';
+import { buildPaymentIndex } from './payments/payment-index/build.js';
 
 export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFrom'> {
   dataDir: string;
@@ -34,6 +40,7 @@ export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFro
   rules?: readonly Rule[];
   functions?: FunctionTable;
   rateLimits?: Partial<RateLimits>;
+  paymentLimits?: Partial<PaymentLimits>;
   /** Signs device tokens; null generates one kept in the database. */
   deviceTokenKey?: Buffer | null;
   maxWatchesPerConnection?: number;
@@ -54,6 +61,7 @@ export interface RunningServer {
   store: DocumentStore;
   auth: AuthService;
   push: PushService;
+  payments: PaymentServices;
   app: PondwiseApp;
   /** The directory the outbox mailer writes to (when no SMTP is set). */
   outboxDir: string;
@@ -82,6 +90,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ? await PgAttemptCounters.open(opts.databaseUrl, limits.windowMs)
     : new MemoryCounters(limits.windowMs);
   const deviceKey = await loadDeviceTokenKey(opts.deviceTokenKey ?? null, store);
+  // Submissions are counted by the hour, so they keep counts of their own beside the sign-ins'.
+  const submissions = opts.databaseUrl
+    ? await PgAttemptCounters.open(
+        opts.databaseUrl,
+        SUBMISSION_WINDOW_MS,
+        Date.now,
+        'payment_submission_counts',
+      )
+    : new MemoryCounters(SUBMISSION_WINDOW_MS);
+  const payments: PaymentServices = {
+    limits: { ...DEFAULT_PAYMENT_LIMITS, ...opts.paymentLimits },
+    submissions,
+  };
   const auth = new AuthService({
     store,
     deviceTokenKey: deviceKey.key,
@@ -96,6 +117,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const app = await buildApp({
     store,
     auth,
+    payments,
     push,
     mailer: lazyMailer,
     functions: opts.functions ?? FUNCTIONS,
@@ -131,11 +153,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     store,
     auth,
     push,
+    payments,
     app,
     outboxDir,
     async close() {
       await app.fastify.close();
       await auth.close();
+      await submissions.close();
       await store.close();
     },
     stop: (timeoutMs) => stopGracefully(app, store, timeoutMs),

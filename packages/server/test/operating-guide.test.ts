@@ -18,8 +18,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cliEnv } from '../src/cli/testing.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { WRITE_TRIGGERS } from '../src/triggers/table.js';
 import { openEngine, SQLITE_FILE } from '../src/store/engine/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
 
 const REPO = fileURLToPath(new URL('../../..', import.meta.url));
 const GUIDE = readFileSync(path.join(REPO, 'docs/operating.md'), 'utf8');

@@ -1,5 +1,4 @@
-import { PATHS } from '@pondwise/protocol';
-import { COURSE_ACCESS_STATUS, DENIED_STATUS } from '../review/payment-kinds.js';
+import { COURSE_ACCESS_STATUS, PATHS, PAYMENT_STATUS } from '@pondwise/protocol';
 import { rule, type Rule, type RuleContext } from './access.js';
 
 /** The `name` of a catalogue record, which payments refer to; null when it has none to match. */
@@ -34,7 +33,7 @@ async function investedIn(ctx: RuleContext<{ projectId: string }>): Promise<bool
     filters: [{ field: 'farmName', value: name }],
     orderBy: null,
   });
-  return investments.some((i) => i.data['status'] !== DENIED_STATUS);
+  return investments.some((i) => i.data['status'] !== PAYMENT_STATUS.denied);
 }
 
 const orAdmin =

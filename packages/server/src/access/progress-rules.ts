@@ -1,5 +1,4 @@
-import { PATHS } from '@pondwise/protocol';
-import { CONFIRMED_STATUS } from '../review/payment-kinds.js';
+import { PATHS, PAYMENT_STATUS } from '@pondwise/protocol';
 import { rule, type Rule, type RuleContext } from './access.js';
 
 /**
@@ -15,7 +14,7 @@ async function confirmedInvestor(ctx: RuleContext<{ projectId: string }>): Promi
     collection: PATHS.crowdPayments.path(ctx.caller.uid),
     filters: [
       { field: 'farmName', value: name },
-      { field: 'status', value: CONFIRMED_STATUS },
+      { field: 'status', value: PAYMENT_STATUS.confirmed },
     ],
     orderBy: null,
   });

@@ -37,7 +37,7 @@ describe.each(['sqlite', 'postgres'] as const)('market functions on %s', (engine
     return total;
   };
   const user = async (email: string) => {
-    const u = await createTestUser(server, email);
+    const u = await createTestUser(server, email, { verified: true });
     return { uid: u.uid, token: await server.auth.sessions.create(u.uid) };
   };
   /** A user of its own with these products added to the cart, so a test needs no other's data. */

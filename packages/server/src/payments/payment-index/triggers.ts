@@ -6,8 +6,8 @@ import {
   type PaymentCollection,
   type PathPattern,
 } from '@pondwise/protocol';
-import type { Transaction } from '../store/engine/types.js';
-import type { WriteTrigger } from '../store/pipeline/write-pipeline.js';
+import type { Transaction } from '../../store/engine/types.js';
+import type { WriteTrigger } from '../../store/pipeline/write-pipeline.js';
 
 /**
  * The id of a record's index entry. Payment ids are unique only within one user's records, and

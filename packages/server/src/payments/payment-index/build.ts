@@ -1,6 +1,6 @@
 import { PATHS, PAYMENT_COLLECTIONS, paymentRecordsPath, type QuerySpec } from '@pondwise/protocol';
-import type { DocumentStore } from '../store/document-store.js';
-import { indexPayment } from '../triggers/payment-index.js';
+import type { DocumentStore } from '../../store/document-store.js';
+import { indexPayment } from './triggers.js';
 
 const everything = (collection: string): QuerySpec => ({ collection, filters: [], orderBy: null });
 

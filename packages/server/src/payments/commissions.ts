@@ -23,6 +23,7 @@ export interface CommissionSource {
   buyerUid: string;
   /** The path of the confirmed payment record. */
   payment: string;
+  /** The sum the server knows was paid: a market order's total, a course's price. */
   amount: number;
   date: Timestamp;
 }
@@ -32,7 +33,8 @@ export interface CommissionSource {
  * record's `referrerUid`. Returns what was credited, for the log.
  */
 export async function payCommissions(tx: Transaction, source: CommissionSource): Promise<number> {
-  if (!(source.amount > 0)) return 0;
+  // A base that is not a finite sum would leave an upline's earnings unusable for good.
+  if (!(source.amount > 0) || !Number.isFinite(source.amount)) return 0;
   let credited = 0;
   const seen = new Set<string>([source.buyerUid]);
   let current = (await tx.get(PATHS.user.path(source.buyerUid)))?.data['referrerUid'];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS, type DocumentData } from '@pondwise/protocol';
-import { createTestUser, postJson, startTestServer, type TestServer } from '../../test/harness.js';
-import { freshDatabaseUrl } from '../../test/postgres.js';
+import { createTestUser, postJson, startTestServer, type TestServer } from '../../../test/harness.js';
+import { freshDatabaseUrl } from '../../../test/postgres.js';
 
 const ts = { $ts: '1766217600000000' };
 
@@ -42,8 +42,14 @@ describe.each(['sqlite', 'postgres'] as const)('payment review on %s', (engine) 
     await server.store.set(`users/${uid}/${collection}/${id}`, { date: { ...ts } as never, ...data });
     return { id, path: `users/${uid}/${collection}/${id}` };
   };
+  /** An order whose total, as the upload records it, is what the payer declared. */
   const market = (uid: string, amount: number) =>
-    write(uid, 'payment_history', { amount, status: 'Pending Payment Confirmation', transactionId: 't' });
+    write(uid, 'payment_history', {
+      amount,
+      orderTotal: amount,
+      status: 'Pending Payment Confirmation',
+      transactionId: 't',
+    });
   const course = (uid: string, amount: string, courseName = 'Catfish 101') =>
     write(uid, 'course_payment', { amount, courseName, status: 'pending Payment Confirmation' });
   const investment = (uid: string, amount: string, farmName: string) =>
@@ -172,18 +178,20 @@ describe.each(['sqlite', 'postgres'] as const)('payment review on %s', (engine) 
   });
 
   it.each([
-    ['absent', undefined, 500],
-    ['a number', 1000, 1500],
-    ['a text', '1000', '1000'],
+    ['absent', undefined, '500', 500n],
+    ['an integer', 18500n, '1500', 20000n],
+    ['an integer met by a fraction', 18500n, '1500.50', 20000.5],
+    ['a float', 1000, '500', 1500],
+    ['a text', '1000', '500', '1000'],
   ])(
     'adds an approved investment to amount_raised when it is %s, and pays no commission',
-    async (_n, raised, after) => {
+    async (_n, raised, invested, after) => {
       const farmName = `Farm ${String(raised)} ${engine}`;
       await server.store.set(`crowd_farming/${encodeURIComponent(farmName).replace(/%/g, '')}`, {
         name: farmName,
         ...(raised === undefined ? {} : { amount_raised: raised }),
       });
-      const p = await investment(chain.buyer, '500', farmName);
+      const p = await investment(chain.buyer, invested, farmName);
       const l3 = await earnings(chain.l3);
       expect((await call('approveFarmPayment', p.id, await token(admin))).error).toBeUndefined();
       const [project] = await server.store.query({

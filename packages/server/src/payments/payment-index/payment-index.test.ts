@@ -6,9 +6,9 @@ import {
   type DocumentData,
   type PaymentCollection,
 } from '@pondwise/protocol';
-import { DocumentStore } from '../store/document-store.js';
-import { newLocation, type StoreLocation } from '../../test/engines.js';
-import { buildPaymentIndex } from './payment-index-build.js';
+import { DocumentStore } from '../../store/document-store.js';
+import { newLocation, type StoreLocation } from '../../../test/engines.js';
+import { buildPaymentIndex } from './build.js';
 
 const indexed = async (store: DocumentStore, collection: PaymentCollection, status: string) =>
   (await store.query(paymentIndexQuery(collection, status)))
