@@ -33,9 +33,11 @@ export function closedError(): PondwiseError {
 
 /** The event a watch frame carries, if any. */
 export function watchEventOf(frame: Record<string, unknown>): WatchEvent | null {
-  if ('doc' in frame) return { doc: frame.doc as WireSnapshot };
+  const v = typeof frame.v === 'string' ? { v: frame.v } : {};
+  if (frame.same === true && typeof frame.v === 'string') return { same: true, v: frame.v };
+  if ('doc' in frame) return { doc: frame.doc as WireSnapshot, ...v };
   if (Array.isArray(frame.changes))
-    return { reset: frame.reset === true, changes: frame.changes as WireChange[] };
+    return { reset: frame.reset === true, changes: frame.changes as WireChange[], ...v };
   return null;
 }
 

@@ -125,6 +125,8 @@ export class PhoneNetwork implements Network {
   private up = true;
   private readonly listeners = new Set<() => void>();
   private readonly sockets = new Set<WebSocket>();
+  /** Every frame the server sent through this network. */
+  readonly received: string[] = [];
 
   onLine = (): boolean => this.up;
 
@@ -153,6 +155,7 @@ export class PhoneNetwork implements Network {
       constructor(url: string) {
         super(network.up ? url : 'ws://127.0.0.1:9/');
         if (network.up) network.sockets.add(this);
+        this.on('message', (data: Buffer) => network.received.push(data.toString()));
       }
     }
     return {
