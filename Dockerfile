@@ -36,7 +36,9 @@ RUN mkdir -p /data && chown node:node /data && ln -s /app/packages/server/bin/po
 USER node
 VOLUME ["/data"]
 EXPOSE 8080
+# Over HTTPS when the server speaks it; the certificate names the public host, not 127.0.0.1, so it
+# is not checked here.
 HEALTHCHECK --interval=30s --timeout=3s --start-period=10s \
-  CMD node -e "fetch('http://127.0.0.1:'+(process.env.PONDWISE_PORT||8080)+'/v1/health').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
+  CMD node -e "const t=!!process.env.PONDWISE_TLS_CERT;require(t?'node:https':'node:http').get({host:'127.0.0.1',port:process.env.PONDWISE_PORT||8080,path:'/v1/health',rejectUnauthorized:false},r=>process.exit(r.statusCode===200?0:1)).on('error',()=>process.exit(1))"
 # node itself is PID 1 and gets the SIGTERM of `docker stop`, which it answers with a graceful stop.
 CMD ["node", "packages/server/dist/pondwise.mjs", "serve", "--seed-if-empty"]

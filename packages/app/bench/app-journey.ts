@@ -20,12 +20,8 @@ export interface JourneyFigures {
   calculatorsAfterRequests: number;
 }
 
-const CALCULATORS = [
-  'StockDensityCalculator',
-  'CatFishFeedQuantityEstimates',
-  'PondSize',
-  'ProductionEstimates',
-];
+// The four calculators are screens of the tools area, which has one chunk.
+const CALCULATORS = ['tools'];
 
 async function devtoolsUrl(profile: string): Promise<string> {
   // Chromium writes its port and browser path once it listens.

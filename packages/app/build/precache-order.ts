@@ -11,8 +11,8 @@ interface OutputChunkLike {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
-  isDynamicEntry: boolean;
-  facadeModuleId: string | null;
+  /** Every module in the chunk: a chunk of an area holds several screens. */
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
@@ -46,10 +46,11 @@ export function precacheOrder(options: PrecacheOrderOptions): {
           if (dep) collect(dep, into);
         }
       };
+      const holdsFirstScreen = (chunk: OutputChunkLike) =>
+        chunk.moduleIds.some((id) => options.firstScreens.test(id.replaceAll('\\', '/')));
       for (const chunk of chunks) {
-        const source = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
         if (chunk.isEntry) collect(chunk, shell);
-        else if (chunk.isDynamicEntry && options.firstScreens.test(source)) collect(chunk, first);
+        else if (holdsFirstScreen(chunk)) collect(chunk, first);
       }
     },
   };

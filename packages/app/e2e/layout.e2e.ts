@@ -1,16 +1,20 @@
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PATHS, Timestamp } from '@pondwise/protocol';
 import { launchBrowser, phonePage } from './browser.js';
 import {
   button,
   createTestUser,
   field,
   openToSignIn,
+  runPondwise,
   signIn,
   startJourney,
   text,
   type Journey,
 } from './journey.js';
+import { cutLabels, tapTargetProblems } from './tap-targets.js';
 
 const PHONES = [
   { width: 360, height: 740 },
@@ -180,6 +184,175 @@ describe('the main screens at phone width', () => {
     const middle = (box?.y ?? 0) + (box?.height ?? 0) / 2;
     expect(Math.abs(middle - PHONES[0].height / 2)).toBeLessThan(PHONES[0].height * 0.1);
   });
+});
+
+describe('tap targets a thumb can use, and labels that are not cut', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    const seeded = await runPondwise(['seed', 'demo'], {
+      PONDWISE_DATA_DIR: path.dirname(j.server.outboxDir),
+    });
+    expect(seeded.code).toBe(0);
+  });
+  afterAll(() => j.dispose());
+
+  /**
+   * Everything a thumb meets on the screen now shown, and nothing sideways or cut, noted for the
+   * check at the end, so one run names every screen's faults. The caller has waited for what the
+   * screen shows last.
+   */
+  async function expectThumbSized(page: Page, screenName: string): Promise<void> {
+    const found = [
+      ...(await tapTargetProblems(page)),
+      ...(await cutLabels(page)),
+      ...(await sidewaysScroll(page)),
+    ];
+    for (const problem of found) problems.push(`${screenName}: ${problem}`);
+  }
+  let problems: string[] = [];
+
+  /** The main action stays on the screen without scrolling. */
+  async function expectInView(page: Page, screenName: string, name: string): Promise<void> {
+    const box = await button(page, name).boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    if (box === null || box.y < 0 || box.y + box.height > height)
+      problems.push(`${screenName}: "${name}" is not in view (${JSON.stringify(box)})`);
+  }
+
+  it.each(PHONES)(
+    'on the market, checkout, courses, crowd farming, earnings and admin screens at $width × $height',
+    async (viewport) => {
+      const { page, server } = j;
+      problems = [];
+      await page.setViewportSize(viewport);
+      const farmer = await createTestUser(server, `thumb.${viewport.width}@example.com`, { verified: true });
+      await server.store.set(
+        PATHS.user.path(farmer.uid),
+        { totalEarnings: 136.25, name: 'Ama' },
+        { merge: true },
+      );
+      await server.store.set(PATHS.cartItem.path(farmer.uid, 'Pond Water Test Kit'), {
+        status: 'newCartItem',
+        price: 85.0,
+        quantity: 2n,
+      });
+      const date = Timestamp.fromMillis(Date.now());
+      const pending = { status: 'pending Payment Confirmation', transactionId: `T-${viewport.width}`, date };
+      await server.store.set(PATHS.coursePayment.path(farmer.uid, `c-${viewport.width}`), {
+        ...pending,
+        courseName: 'Catfish Farming for Beginners',
+        amount: '250',
+        'wallet Address': '0241234567',
+      });
+      await server.store.set(PATHS.crowdPayment.path(farmer.uid, `i-${viewport.width}`), {
+        ...pending,
+        farmName: 'Kumasi Tarpaulin Ponds',
+        amount: '1500',
+        walletAddress: '0241234567',
+      });
+      await server.store.set(PATHS.marketPayment.path(farmer.uid, `m-${viewport.width}`), {
+        ...pending,
+        status: 'Pending Payment Confirmation',
+        amount: 170.0,
+        'wallet Address': '0241234567',
+      });
+
+      await openToSignIn(page, server.url);
+      await expectThumbSized(page, 'sign-in');
+      await signIn(page, farmer.email, farmer.password);
+      await text(page, 'Farm Investments').waitFor();
+      await expectThumbSized(page, 'home');
+
+      // The market and checkout.
+      await text(page, 'Farmers Market').click();
+      await text(page, 'Pond Water Test Kit').waitFor();
+      await expectThumbSized(page, 'market');
+      await button(page, 'Cart').click();
+      await text(page, 'Total cost:  GHS 170.00').waitFor();
+      await expectThumbSized(page, 'cart');
+      await button(page, 'Checkout').click();
+      await button(page, 'MTN Momo').click();
+      await field(page, 'Momo number you sent the funds from').waitFor();
+      await expectThumbSized(page, 'checkout');
+      await button(page, 'Back').click();
+      await button(page, 'History').click();
+      await text(page, 'Status: Pending Payment Confirmation').waitFor();
+      await expectThumbSized(page, 'purchase history');
+      await button(page, 'Back').click();
+
+      // Courses.
+      await button(page, 'Courses').click();
+      await text(page, 'Farming Courses').waitFor();
+      await expectThumbSized(page, 'course catalogue');
+      await page.getByRole('button', { name: /Catfish Farming for Beginners/ }).click();
+      await button(page, 'Buy Course').waitFor();
+      await expectThumbSized(page, 'course details');
+      await button(page, 'Buy Course').click();
+      await button(page, 'MTN Momo').click();
+      await field(page, 'Momo Number').waitFor();
+      await expectThumbSized(page, 'course payment');
+      await button(page, 'Back').click();
+      await button(page, 'Back').click();
+
+      // Crowd farming.
+      await button(page, 'Home').click();
+      await button(page, 'Invest').click();
+      await page.getByRole('button', { name: 'Kumasi Tarpaulin Ponds' }).waitFor();
+      await expectThumbSized(page, 'farms');
+      await page.getByRole('button', { name: 'Kumasi Tarpaulin Ponds' }).click();
+      await text(page, 'Minimum Investment Required: GHS 500').waitFor();
+      await expectThumbSized(page, 'farm details');
+      await expectInView(page, 'farm details', 'Invest');
+      await button(page, 'Invest').click();
+      await button(page, 'MTN Momo').click();
+      await field(page, 'Amount Sent').waitFor();
+      await expectThumbSized(page, 'investment payment');
+      await button(page, 'Back').click();
+      await button(page, 'Back').click();
+      await button(page, 'My Farms').click();
+      await text(page, 'Name of Farm: Kumasi Tarpaulin Ponds').waitFor();
+      await expectThumbSized(page, 'my cloud farms');
+      await button(page, 'Back').click();
+
+      // Earnings.
+      await button(page, 'Me').click();
+      await text(page, 'Available: GHS 136.25').waitFor();
+      await expectThumbSized(page, 'profile');
+      await button(page, 'Withdraw Funds').click();
+      await text(page, 'Available to withdraw: GHS 136.25').waitFor();
+      await expectThumbSized(page, 'withdrawal');
+      await button(page, 'Submit').click();
+      await text(page, 'No pending transactions').waitFor();
+      await expectThumbSized(page, 'withdrawal status');
+      await button(page, 'Back').click();
+      await button(page, 'Back').click();
+      await button(page, 'Referral rules').click();
+      await text(page, 'Rules for earning').waitFor();
+      await expectThumbSized(page, 'earning rules');
+
+      // The administration, on a fresh start.
+      const admin = await createTestUser(server, `admin.${viewport.width}@example.com`, {
+        verified: true,
+        admin: true,
+      });
+      await openToSignIn(page, server.url);
+      await signIn(page, admin.email, admin.password);
+      await text(page, 'Welcome Back Admin').waitFor();
+      await expectThumbSized(page, 'admin home');
+      for (const [tile, card] of [
+        ['Market', 'Approve'],
+        ['Courses', 'Approve'],
+        ['Crowd Farming', 'Approve'],
+      ] as const) {
+        await button(page, tile).click();
+        await button(page, card).first().waitFor();
+        await expectThumbSized(page, `admin ${tile}`);
+        await button(page, 'Back').click();
+      }
+      expect(problems).toEqual([]);
+    },
+  );
 });
 
 describe('copying "My code" over plain http on a LAN address', () => {

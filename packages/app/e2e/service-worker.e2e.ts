@@ -57,11 +57,11 @@ describe('the service worker', () => {
     expect(workerFetches.length).toBeGreaterThan(0);
     expect(Math.min(...workerFetches.map((f) => f.at))).toBeGreaterThanOrEqual(signInShownAt);
     const position = (name: string) => workerFetches.findIndex((f) => f.url.includes(`/${name}-`));
-    for (const calculator of ['StockDensityCalculator', 'PondSize', 'ProductionEstimates', 'Tools']) {
-      expect(position(calculator)).toBeGreaterThanOrEqual(0);
-      expect(position(calculator)).toBeLessThan(position('SignUp'));
-    }
-    const chunk = workerFetches.find((f) => f.url.includes('/StockDensityCalculator-'));
+    // The calculators are screens of the tools area, which has a chunk of its own; the sign-up
+    // form is one of the account screens.
+    expect(position('tools')).toBeGreaterThanOrEqual(0);
+    expect(position('tools')).toBeLessThan(position('authentication'));
+    const chunk = workerFetches.find((f) => f.url.includes('/tools-'));
     expect(chunk?.encoding).toBe('br');
   });
 

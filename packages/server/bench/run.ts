@@ -2,12 +2,13 @@
 // (servers, client processes, a throwaway PostgreSQL) and removes all of it afterwards.
 //   npm run bench [-- --writes 50 --watches-per-connection 10 --processes 8 --sets 10000 --inflight 256
 //                    --record-writes 2000 --farmers 10000 --farmer-writes 200
-//                    --only fanout,sets,pond,abuse,decode,admin,farmers]
+//                    --only fanout,sets,pond,abuse,decode,admin,farmers,copy]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../test/throwaway-postgres.js';
 import { adminQueueCost, adminQueueTable } from './admin-queue.js';
 import { killAllChildren } from './children.js';
+import { copyMemory, copyMemoryTable } from './copy-memory.js';
 import { runFanout, type FanoutResult } from './fanout.js';
 import { farmersTable, runFarmers, type FarmersOptions, type FarmersResult } from './farmers.js';
 import { pondRecordCost, pondRecordTable, type PondRecordCost } from './pond-records.js';
@@ -189,6 +190,11 @@ const SECTIONS: Record<string, () => Promise<string[]>> = {
   },
   admin: async () => [adminQueueTable(await adminQueue())],
   farmers: async () => [farmersTable(await farmersResults(), farmersOptions)],
+  copy: async () => {
+    const url = await freshDatabase();
+    if (!url) return [`copy-from-sqlite: skipped: ${postgresSource}\n`];
+    return [copyMemoryTable(await copyMemory(url, progress))];
+  },
 };
 
 function chosenSections(): string[] {
@@ -216,7 +222,7 @@ async function main(): Promise<void> {
   console.log(
     `Server, writer and ${processes} watcher processes apart; ${watchesPerConnection} watches per connection.\n`,
   );
-  if (sections.some((s) => s === 'fanout' || s === 'sets' || s === 'farmers'))
+  if (sections.some((s) => s === 'fanout' || s === 'sets' || s === 'farmers' || s === 'copy'))
     postgres = await startPostgres();
   const tables: string[] = [];
   for (const name of sections) tables.push(...(await (SECTIONS[name] as () => Promise<string[]>)()));

@@ -7,13 +7,13 @@ import type { BannerItemProps } from '../kit/BannerItem.js';
 export const FEED_TILES_HEADING = 'Free training and grants';
 
 export const FEED_TILES: readonly BannerItemProps[] = [
-  { label: 'Catfish Farming Training', image: '/assets/images/catfish.svg', route: '/catfish_training' },
-  { label: 'Black Soldier Fly Training', image: '/assets/images/bsf.svg', route: '/bsf_training' },
+  { label: 'Catfish Farming', image: '/assets/images/catfish.svg', route: '/catfish_training' },
+  { label: 'Black Soldier Fly', image: '/assets/images/bsf.svg', route: '/bsf_training' },
   {
-    label: 'Fingerlings Production Training',
+    label: 'Fingerlings Production',
     image: '/assets/images/fingerlings.svg',
     route: '/catfish_fingerling_training',
   },
-  { label: 'Catfish Expert Training', image: '/assets/images/catfishpro.svg', route: '/catfish_expert' },
-  { label: 'Grants for Fish Farmers', image: '/assets/images/invest.svg', route: '/grants' },
+  { label: 'Catfish Expert', image: '/assets/images/catfishpro.svg', route: '/catfish_expert' },
+  { label: 'Grants for Farmers', image: '/assets/images/invest.svg', route: '/grants' },
 ];

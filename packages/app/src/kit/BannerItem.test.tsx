@@ -6,13 +6,18 @@ import { NavigatorView } from '../navigation/NavigatorView.js';
 import { BannerItem } from './BannerItem.js';
 
 describe('BannerItem', () => {
-  it('keeps a long label on one line, cut with an ellipsis', () => {
+  // A one-line cut turned "Farmers Market" into "Farmers Mar…" on a 360 px phone.
+  it('lets a long label take two lines, then cuts it with an ellipsis', () => {
     const nav = new Navigator({}, () => undefined);
     const label = 'Catfish Fingerlings Production and a great deal more besides';
     nav.push(() => <BannerItem image="/assets/images/fingerlings.svg" label={label} route="/support" />);
     render(<NavigatorView navigator={nav} />);
     const style = getComputedStyle(screen.getByText(label));
-    expect([style.whiteSpace, style.overflow, style.textOverflow]).toEqual(['nowrap', 'hidden', 'ellipsis']);
+    expect([style.whiteSpace, style.overflow, style.getPropertyValue('-webkit-line-clamp')]).toEqual([
+      '',
+      'hidden',
+      '2',
+    ]);
   });
 
   it('pushes its route with no arguments on every tap, even when that route is already on top', async () => {

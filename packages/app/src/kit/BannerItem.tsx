@@ -28,7 +28,22 @@ export function BannerItem({ image, label, route }: BannerItemProps) {
       }}
     >
       <Box component="img" src={image} alt="" sx={{ width: 120, height: 50, objectFit: 'cover' }} />
-      <Typography noWrap title={label} sx={{ fontWeight: 700, mt: '25px', maxWidth: '100%' }}>
+      <Typography
+        title={label}
+        sx={{
+          fontWeight: 700,
+          mt: '25px',
+          maxWidth: '100%',
+          lineHeight: 1.25,
+          textAlign: 'center',
+          // Two lines before any ellipsis, so "Farmers Market" never reads "Farmers Mar…".
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflowWrap: 'break-word',
+        }}
+      >
         {label}
       </Typography>
     </ButtonBase>

@@ -9,7 +9,7 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
     <ButtonBase
       aria-label={hidden ? 'Show password' : 'Hide password'}
       onClick={onToggle}
-      sx={{ borderRadius: '50%', p: 1, color: 'action.active' }}
+      sx={{ borderRadius: '50%', p: 1.5, color: 'action.active' }}
     >
       <svg
         width="24"

@@ -20,7 +20,7 @@ export function ToolBar({ title, actions }: { title: string; actions?: ReactNode
   const canPop = useCanPop();
   const [titleRef, fit] = useTitleFit<HTMLHeadingElement>(title);
   // The sides keep the title centred; with nothing on either side the title has the whole bar.
-  const sideWidth = canPop || actions ? 40 : 0;
+  const sideWidth = canPop || actions ? 48 : 0;
   return (
     // Below the offline banner while it shows (platform/OfflineBanner).
     <AppBar

@@ -95,6 +95,35 @@ describe('progress records of a project', () => {
     expect(await rules.allows(callers[who] ?? null, withUids)).toBe(allowed);
   });
 
+  it.each([
+    ['confirmed', null],
+    ['pending', 'permission-denied'],
+    ['denied', 'permission-denied'],
+    ['none', 'permission-denied'],
+    ['otherProject', 'permission-denied'],
+    ['farmer', 'permission-denied'],
+    ['admin', null],
+  ])('a watch of the progress records by %s ends with %s', async (who, code) => {
+    const socket = await RawClient.open(server);
+    try {
+      const uid = (callers[who] as { uid: string }).uid;
+      await socket.request({ id: 1, op: 'auth', token: await server.auth.sessions.create(uid) });
+      for (const [id, collection] of [
+        [2, 'crowd_farming/f1/progress'],
+        [3, 'crowd_farming/f1/progress/p1/weeks'],
+      ] as const) {
+        const reply = await socket.request({
+          id,
+          op: 'watch',
+          target: { kind: 'query', collection, filters: [], orderBy: null },
+        });
+        expect(reply.error?.code ?? null, collection).toBe(code);
+      }
+    } finally {
+      socket.close();
+    }
+  });
+
   it('opens the watch once the investment is confirmed and ends it when the investment is denied', async () => {
     const investor = await createTestUser(server, 'watcher@example.com');
     const adminToken = await server.auth.sessions.create((callers['admin'] as { uid: string }).uid);

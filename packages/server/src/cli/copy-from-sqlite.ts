@@ -18,8 +18,8 @@ interface Doc {
 }
 
 /** A batch stays under both bounds: documents are at most 1 MiB each, most far smaller. */
-const BATCH_DOCUMENTS = 1000;
-const BATCH_CHARS = 8 * 1024 * 1024;
+const BATCH_DOCUMENTS = 250;
+const BATCH_CHARS = 2 * 1024 * 1024;
 
 const alreadyHeld = (path: string) =>
   new CliError(`The target database already holds ${path}: copy only into an empty database`);
@@ -51,6 +51,8 @@ function* batchesOf(source: Database.Database, counted: { rows: number }): Gener
 export async function copyFromSqlite(file: string, store: DocumentStore): Promise<number> {
   const source = openCheckedCopy(file, { readonly: true });
   try {
+    // Each page is read once, in order: a large page cache would only add to the memory.
+    source.pragma('cache_size = -2000');
     const expected = documentCount(source);
     const counted = { rows: 0 };
     // Straight into the engine: this moves stored state, derived totals included, exactly as it

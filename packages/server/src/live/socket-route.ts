@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
+import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from './socket-counts.js';
 import { jsonValueBound } from './frame-scan.js';
 import { MAX_FRAME_VALUES } from './frames.js';
 import type { LiveTransport } from './socket-watches.js';
@@ -59,10 +60,18 @@ export function registerLiveRoute(
   deps: LiveDeps,
 ): void {
   const { connections, sockets } = live;
+  const counts = new SocketCounts();
+  const minutely = setInterval(() => {
+    const figures = counts.takeMinute();
+    if (figures) app.log.info(figures, 'live sockets');
+  }, SOCKET_COUNTS_EVERY_MS);
+  minutely.unref();
+  app.addHook('onClose', async () => clearInterval(minutely));
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
     const conn = new LiveConnection(deps, transportOf(socket));
     connections.add(conn);
     sockets.set(conn, socket);
+    req.log.debug({ open: counts.add() }, 'live socket opened');
     const budget = new FrameBudget();
     let overBudget = false;
     socket.on('message', (data: Buffer, isBinary) => {
@@ -81,7 +90,8 @@ export function registerLiveRoute(
       }
       conn.receive(text, values);
     });
-    socket.on('close', () => {
+    socket.on('close', (code: number) => {
+      req.log.debug({ code, open: counts.remove() }, 'live socket closed');
       conn.close();
       connections.delete(conn);
       sockets.delete(conn);

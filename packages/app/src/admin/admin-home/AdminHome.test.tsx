@@ -36,6 +36,7 @@ describe('AdminHome and the dashboards', () => {
       'Market',
       'Courses',
       'Crowd Farming',
+      'Import statement',
       'Sign out',
     ]);
 

@@ -19,7 +19,7 @@ export function AdminCrowdDash() {
       ]}
       above={
         // Beside the two tabs: which farmers' ponds the projects share with their investors.
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, py: 0.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, py: 1 }}>
           <Button size="small" variant="outlined" onClick={() => nav.push(sharedPondsPage)}>
             {SHARED_PONDS_BUTTON}
           </Button>

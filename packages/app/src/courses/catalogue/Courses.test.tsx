@@ -52,15 +52,11 @@ describe('the course catalogue', () => {
   });
 
   it.each([
-    ['Catfish Farming Training', '/catfish_training', 'Catfish Farming Training'],
-    ['Black Soldier Fly Training', '/bsf_training', 'Black Soldier Fly Training'],
-    [
-      'Fingerlings Production Training',
-      '/catfish_fingerling_training',
-      'Catfish Fingerlings Production Training',
-    ],
-    ['Catfish Expert Training', '/catfish_expert', 'Catfish Production Expert Training'],
-    ['Grants for Fish Farmers', '/grants', 'Grants for Fish Farmers'],
+    ['Catfish Farming', '/catfish_training', 'Catfish Farming Training'],
+    ['Black Soldier Fly', '/bsf_training', 'Black Soldier Fly Training'],
+    ['Fingerlings Production', '/catfish_fingerling_training', 'Catfish Fingerlings Production Training'],
+    ['Catfish Expert', '/catfish_expert', 'Catfish Production Expert Training'],
+    ['Grants for Farmers', '/grants', 'Grants for Fish Farmers'],
   ])('the tile "%s" below the courses opens %s', async (label, route, title) => {
     const user = userEvent.setup();
     const { navigator } = renderScreen(() => <CourseDash />);

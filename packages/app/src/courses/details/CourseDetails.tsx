@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentData } from '@pondwise/protocol';
 import { PageBody } from '../../kit/PageBody.js';
 import { Picture } from '../../kit/Picture.js';
+import { ScreenWithAction } from '../../kit/ScreenWithAction.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { BUY_COURSE, courseDetailsView, PICTURE_LATER } from '../course-details.js';
@@ -16,9 +17,15 @@ export function CourseDetails({ course = {} }: { course?: DocumentData }) {
   const nav = useNavigator();
   const view = courseDetailsView(course);
   return (
-    <>
+    <ScreenWithAction
+      action={
+        <Button variant="contained" fullWidth onClick={() => nav.push(() => coursePaymentPage({ course }))}>
+          {BUY_COURSE}
+        </Button>
+      }
+    >
       <ToolBar title={view.title} />
-      <PageBody>
+      <PageBody sx={{ minHeight: 0 }}>
         <Card component="article">
           <CardContent>
             <Typography component="h2" sx={{ fontWeight: 700 }}>
@@ -37,18 +44,10 @@ export function CourseDetails({ course = {} }: { course?: DocumentData }) {
             ) : (
               <Typography sx={{ my: 2, fontWeight: 700 }}>{PICTURE_LATER}</Typography>
             )}
-            <Button
-              variant="contained"
-              fullWidth
-              sx={{ mt: 2 }}
-              onClick={() => nav.push(() => coursePaymentPage({ course }))}
-            >
-              {BUY_COURSE}
-            </Button>
           </CardContent>
         </Card>
       </PageBody>
-    </>
+    </ScreenWithAction>
   );
 }
 

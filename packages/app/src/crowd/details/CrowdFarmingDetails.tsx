@@ -5,6 +5,7 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { DocumentData } from '@pondwise/protocol';
 import { PageBody } from '../../kit/PageBody.js';
+import { ScreenWithAction } from '../../kit/ScreenWithAction.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { crowdPaymentPage } from '../crowd-pages.js';
@@ -16,9 +17,15 @@ export function CrowdFarmingDetails({ project = {} }: { project?: DocumentData }
   const view = projectDetailsView(project);
   const line = { my: 1, whiteSpace: 'pre-wrap' } as const;
   return (
-    <>
+    <ScreenWithAction
+      action={
+        <Button variant="contained" fullWidth onClick={() => nav.push(() => crowdPaymentPage({ project }))}>
+          {INVEST}
+        </Button>
+      }
+    >
       <ToolBar title={view.title} />
-      <PageBody>
+      <PageBody sx={{ minHeight: 0 }}>
         <Card component="article">
           <CardContent>
             <Typography sx={{ ...line, fontWeight: 700 }}>{view.lines.description}</Typography>
@@ -36,18 +43,10 @@ export function CrowdFarmingDetails({ project = {} }: { project?: DocumentData }
             ) : (
               <Typography sx={{ my: 2, fontWeight: 700 }}>{INSURANCE_LATER}</Typography>
             )}
-            <Button
-              variant="contained"
-              fullWidth
-              sx={{ mt: 2 }}
-              onClick={() => nav.push(() => crowdPaymentPage({ project }))}
-            >
-              {INVEST}
-            </Button>
           </CardContent>
         </Card>
       </PageBody>
-    </>
+    </ScreenWithAction>
   );
 }
 

@@ -49,7 +49,7 @@ export function InvestmentRow({ investment }: { investment: DocumentData }) {
               </Box>
             </ButtonBase>
             {/* Beside the card's own tap, which opens the videos. */}
-            <Box sx={{ px: 2, pb: 2 }}>
+            <Box sx={{ px: 2, pt: 1, pb: 2 }}>
               <Button
                 variant="contained"
                 size="small"

@@ -44,6 +44,7 @@ export function PaymentMethodGrid({ selected, onSelect, emptyText, spacing, cell
             {docs.map((method) => (
               <MethodCell
                 key={method.id}
+                inset={Math.max(0, (MIN_TAP_GAP - spacing) / 2)}
                 name={methodTileName(method.data)}
                 marked={cell === 'bordered' && method === selected}
                 cell={cell}
@@ -57,14 +58,23 @@ export function PaymentMethodGrid({ selected, onSelect, emptyText, spacing, cell
   );
 }
 
+/** The least gap between two tap targets. */
+const MIN_TAP_GAP = 8;
+
+/**
+ * One method's cell. Where the grid has less spacing than a thumb needs between two targets, the
+ * target stands back from the cell's edges by half the difference: the cells keep their grid.
+ */
 function MethodCell({
   name,
   marked,
   cell,
+  inset,
   onTap,
 }: {
   name: string;
   marked: boolean;
+  inset: number;
   cell: PaymentMethodGridProps['cell'];
   onTap(): void;
 }) {
@@ -86,7 +96,7 @@ function MethodCell({
     <ButtonBase
       onClick={onTap}
       aria-pressed={cell === 'bordered' ? marked : undefined}
-      sx={{ borderRadius: '8px' }}
+      sx={{ borderRadius: '8px', m: `${inset}px` }}
     >
       {cell === 'card' ? (
         <Card sx={square}>{label}</Card>

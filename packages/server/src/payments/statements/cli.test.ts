@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS, Timestamp } from '@pondwise/protocol';
 import { claimTransactionId } from '../transaction-claim.js';
 import type { DocumentStore } from '../../store/document-store.js';
-import { STACK_LINE, tempInstallation, type Installation } from '../../cli/testing.js';
+import { STACK_LINE, tempInstallation, USING_SQLITE, type Installation } from '../../cli/testing.js';
 
 let inst: Installation;
 let file: string;
@@ -80,7 +80,7 @@ describe('pondwise statements and payments pending', () => {
       '--columns',
       'amount=Paid In,date=When',
     );
-    expect(r.stderr).toBe('');
+    expect(r.stderr).toMatch(USING_SQLITE);
     expect(lines(r.stdout).slice(1)).toEqual([
       'Columns: id = "Ref", amount = "Paid In", date = "When", sender = "From No.", status = "Status"',
       'Rows added: 3; already imported: 0; skipped: 1; claimed by a payment: 2',
