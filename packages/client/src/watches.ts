@@ -80,7 +80,7 @@ function listen<T>(
   const cleanups: (() => void)[] = [];
   const show = (): void => {
     if (!active) return;
-    const unsent = phone?.outbox.waiting ?? [];
+    const unsent = phone?.outbox.waiting() ?? [];
     // Never seen, but the phone's own writes belong here: they are all there is to show.
     if (!meta && connection.offline && result.touchedBy(unsent)) meta = { fromCache: true, seenAt: null };
     if (meta) deliver(next, result.view(meta, unsent));
@@ -134,7 +134,8 @@ function listen<T>(
     fromCopy();
     if (meta === null) show();
   };
-  if (!phone) start(null);
+  // Nobody signed in has no copies: the watch goes at once.
+  if (!phone || phone.lastSeen.user() === null) start(null);
   else {
     void phone.lastSeen.read(key).then((kept) => {
       if (!active) return;

@@ -162,6 +162,7 @@ export class PhoneNetwork implements Network {
       WebSocket: NetworkSocket,
       network: this,
       indexedDB,
+      loadPhone: () => import('../src/phone/phone-parts.js'),
       verifierIterations: 1_000,
       fetch: (input, init) =>
         this.up ? globalThis.fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
