@@ -209,6 +209,23 @@ export async function ensureChromium() {
 
 const ENSURE = { postgres: ensurePostgres, chromium: ensureChromium };
 
+/** Where tests need neither engine server nor browser: a quick loop there starts neither. */
+const SELF_CONTAINED = ['packages/protocol', 'scripts'];
+
+/**
+ * What the named tests need from the machine. Arguments naming files or folders decide; with
+ * none (a filter only, or the whole run) every test may run, and so everything is needed.
+ */
+export function needsOf(testArgs) {
+  const paths = testArgs.filter((a) => !a.startsWith('-') && existsSync(path.resolve(ROOT, a)));
+  const inside = (p, dir) => {
+    const rel = path.relative(path.join(ROOT, dir), path.resolve(ROOT, p));
+    return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+  };
+  if (paths.length > 0 && paths.every((p) => SELF_CONTAINED.some((dir) => inside(p, dir)))) return [];
+  return NEEDS;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Running the steps
 
@@ -266,6 +283,7 @@ function steps(testArgs) {
       args: ['--no', '--', 'tsc', '-p', 'packages/app/tsconfig.worker.json'],
     },
     { title: 'Lint', command: 'npx', args: ['--no', '--', 'eslint', '.'] },
+    { title: 'Import cycles', command: 'npx', args: ['--no', '--', 'tsx', 'scripts/import-cycles.ts'] },
     { title: 'Formatting', command: 'npx', args: ['--no', '--', 'prettier', '--check', '.'] },
     { title: 'Build the app', command: 'npm', args: ['run', 'build', '--silent', '-w', 'packages/app'] },
     tests,
@@ -278,7 +296,10 @@ async function main(testArgs) {
   if (!existsSync(path.join(ROOT, 'node_modules', '.bin', 'vitest'))) {
     fail('The dependencies are not installed: run `npm ci` first.');
   }
-  for (const need of NEEDS) await ENSURE[need]();
+  const needs = needsOf(testArgs);
+  for (const need of needs) await ENSURE[need]();
+  // The global set-up then starts no PostgreSQL server; a test that asks for one is told why.
+  if (!needs.includes('postgres')) process.env.PONDWISE_TEST_POSTGRES = 'none';
   for (const step of steps(testArgs)) {
     heading(step.title);
     const code = await run(step.command, step.args);

@@ -4,7 +4,7 @@ import { backend } from './backend.js';
 import { setRootNavigator } from './navigation/root-navigator.js';
 import { UserProvider } from './kit/UserProvider.js';
 import { closeApp, showMessage } from './platform/platform.js';
-import type { PlainRoute } from './routes.js';
+import type { PlainRoute } from './navigation/app-routes.js';
 
 export const SIGN_IN_AGAIN_TEXT = 'The server did not accept this sign-in. Please sign in again.';
 

@@ -7,8 +7,10 @@ import { NavigatorView } from './navigation/NavigatorView.js';
 import { OfflineLine } from './platform/OfflineLine.js';
 import { subscribeOverlay } from './platform/overlay-store.js';
 import { modalProgressShown, overlaysTakeBack } from './platform/platform.js';
+import { OutdatedOffer } from './platform/OutdatedOffer.js';
 import { PlatformHost } from './platform/PlatformHost.js';
-import { ROUTES, type AppNavigator } from './routes.js';
+import { ROUTES } from './routes.js';
+import type { AppNavigator } from './navigation/app-routes.js';
 import { theme } from './theme.js';
 
 /** A navigator over the route table whose back button the platform's overlays see first. */
@@ -33,6 +35,7 @@ export function AppFrame({ navigator }: { navigator: AppNavigator }) {
         <NavigatorView navigator={navigator} />
       </Box>
       <PlatformHost />
+      <OutdatedOffer />
     </ThemeProvider>
   );
 }

@@ -1,7 +1,8 @@
 import type { AuthUser } from '@pondwise/client';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigation/navigator.js';
-import { ROUTES, type AppNavigator } from './routes.js';
+import { ROUTES } from './routes.js';
+import type { AppNavigator } from './navigation/app-routes.js';
 
 /** Pushes that must not compile: the typecheck fails when one of them does. */
 function wrongPushes(nav: AppNavigator, user: AuthUser): void {

@@ -1,4 +1,4 @@
-import { type Navigator, type RouteArgs, type RouteName, type RouteTable } from './navigation/navigator.js';
+import type { RouteTable } from './navigation/navigator.js';
 import { ADMIN_ROUTES } from './admin/routes.js';
 import { COURSE_ROUTES } from './courses/routes.js';
 import { CROWD_ROUTES } from './crowd/routes.js';
@@ -37,10 +37,8 @@ export const ROUTES = {
   ...ADMIN_ROUTES,
 } satisfies RouteTable;
 
-export type AppRoutes = typeof ROUTES;
-export type AppRouteName = RouteName<AppRoutes>;
-export type AppRouteArgs<N extends AppRouteName> = RouteArgs<AppRoutes, N>;
-export type AppNavigator = Navigator<AppRoutes>;
-
-/** A route opened without arguments, as tiles and buttons open theirs. */
-export type PlainRoute = { [N in AppRouteName]: [] extends AppRouteArgs<N> ? N : never }[AppRouteName];
+declare module './navigation/app-routes.js' {
+  interface RouteRegistry {
+    routes: typeof ROUTES;
+  }
+}

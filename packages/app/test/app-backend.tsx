@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../../server/test/harness.js';
 import { MyApp } from '../src/App.js';
 import { setBackend } from '../src/backend.js';
 import { AppFrame, createAppNavigator } from '../src/AppFrame.js';
-import type { AppNavigator, PlainRoute } from '../src/routes.js';
+import type { AppNavigator, PlainRoute } from '../src/navigation/app-routes.js';
 
 export { createTestUser, outbox, postJson, rulesRefusing } from '../../server/test/harness.js';
 

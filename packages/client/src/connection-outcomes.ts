@@ -31,14 +31,16 @@ export function closedError(): PondwiseError {
   return new PondwiseError('cancelled', 'The client was closed');
 }
 
-/** The event a watch frame carries, if any. */
-export function watchEventOf(frame: Record<string, unknown>): WatchEvent | null {
-  const v = typeof frame.v === 'string' ? { v: frame.v } : {};
-  if (frame.same === true && typeof frame.v === 'string') return { same: true, v: frame.v };
-  if ('doc' in frame) return { doc: frame.doc as WireSnapshot, ...v };
-  if (Array.isArray(frame.changes))
-    return { reset: frame.reset === true, changes: frame.changes as WireChange[], ...v };
-  return null;
+/** The event a decoded watch frame carries, without the frame's names. */
+export function watchEventOf(
+  frame:
+    | { doc: WireSnapshot; v?: string }
+    | { reset: boolean; changes: WireChange[]; v?: string }
+    | { same: true; v: string },
+): WatchEvent {
+  if ('same' in frame) return { same: true, v: frame.v };
+  const v = frame.v === undefined ? {} : { v: frame.v };
+  return 'doc' in frame ? { doc: frame.doc, ...v } : { reset: frame.reset, changes: frame.changes, ...v };
 }
 
 /** What a request gets at once when the phone has no way to the server. */

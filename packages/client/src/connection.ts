@@ -1,4 +1,11 @@
-import { PondwiseError, type ClientFrame, type WireTarget } from '@pondwise/protocol';
+import {
+  decodeServerFrame,
+  OUTDATED_CLOSE_CODE,
+  PROTOCOL_VERSION,
+  PondwiseError,
+  type ClientFrame,
+  type WireTarget,
+} from '@pondwise/protocol';
 import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
 import {
   closedError,
@@ -59,6 +66,8 @@ export class Connection {
   /** Auth frame id → the watches running when it was sent, waiting to hear which were kept. */
   private readonly keeping = new Map<number, Subscription[]>();
   private readonly sessionEndedListeners = new Set<(token: string) => void>();
+  private outdatedBy: string | null = null;
+  private readonly outdatedListeners = new Set<() => void>();
   private readonly network: Network;
   /** The last socket closed without ever opening: the server cannot be reached from here. */
   private unreachable = false;
@@ -176,6 +185,19 @@ export class Connection {
   }
 
   /**
+   * Why the server refused this client as too old, once it has: the socket is then closed for
+   * good, since only a newer app would be taken. Null until then.
+   */
+  get outdated(): string | null {
+    return this.outdatedBy;
+  }
+
+  onOutdated(listener: () => void): () => void {
+    this.outdatedListeners.add(listener);
+    return () => this.outdatedListeners.delete(listener);
+  }
+
+  /**
    * Opens the socket now, ahead of the first operation, so that operation does not wait for
    * the handshake; on a slow line that is a round trip or two saved.
    */
@@ -185,6 +207,11 @@ export class Connection {
 
   /** Ends the socket for good: pending requests fail with `cancelled`, watches end silently. */
   close(): void {
+    this.end(closedError());
+  }
+
+  /** `close`, with `error` for whatever was waiting; watches hear of it when told to. */
+  private end(error: PondwiseError, tellWatches = false): void {
     if (this.closed) return;
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
@@ -195,11 +222,13 @@ export class Connection {
     socket?.close();
     const pending = [...this.queue.splice(0), ...this.inflight.values()];
     this.inflight.clear();
-    for (const req of pending) this.settle(req, closedError());
-    this.tokenWaiters.settle(Infinity, closedError());
+    for (const req of pending) this.settle(req, error);
+    this.tokenWaiters.settle(Infinity, error);
+    const watches = tellWatches ? [...this.subscriptions] : [];
     this.subscriptions.clear();
     this.byWatchId.clear();
     this.byShared.clear();
+    for (const sub of watches) sub.handlers.error(error);
   }
 
   private connect(): void {
@@ -222,8 +251,12 @@ export class Connection {
     socket.onmessage = (event: { data: unknown }) => {
       if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
     };
-    socket.onclose = () => {
+    socket.onclose = (event: { code?: number; reason?: string }) => {
       if (this.socket !== socket) return;
+      if (event.code === OUTDATED_CLOSE_CODE) {
+        this.refusedAsOutdated(event.reason ?? '');
+        return;
+      }
       if (!opened) this.failedToReach();
       this.lost();
     };
@@ -234,6 +267,8 @@ export class Connection {
   private opened(): void {
     this.isOpen = true;
     this.attempt = 0;
+    // First, so that a server that no longer reads these frames says so before anything else.
+    this.send({ id: this.nextId++, op: 'hello', version: PROTOCOL_VERSION });
     this.unreachable = false;
     if (this.held) {
       this.reachChanged();
@@ -308,34 +343,36 @@ export class Connection {
     }, delay);
   }
 
+  /** Reconnecting would be refused the same way: the person has to load the newer app. */
+  private refusedAsOutdated(reason: string): void {
+    this.outdatedBy = reason || 'This app is older than the server accepts. Reload it.';
+    this.socket = null;
+    this.isOpen = false;
+    this.end(new PondwiseError('failed-precondition', this.outdatedBy), true);
+    for (const l of [...this.outdatedListeners]) l();
+  }
+
   private receive(text: string): void {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof parsed !== 'object' || parsed === null) return;
-    const frame = parsed as Record<string, unknown>;
-    const error = 'error' in frame ? PondwiseError.fromBody(frame.error) : null;
-    if (typeof frame.watch === 'number') {
+    const frame = decodeServerFrame(text);
+    if (!frame) return;
+    if ('watch' in frame) {
       const sub = this.byWatchId.get(frame.watch);
       if (!sub) return;
-      if (error) {
-        this.failWatch(sub, error);
+      if ('error' in frame) {
+        this.failWatch(sub, PondwiseError.fromBody(frame.error));
         return;
       }
       // A watch's whole result: from now on it follows the shared result the frame names.
       this.follow(sub, frame.sub);
       const event = watchEventOf(frame);
-      sub.since = event && 'v' in event && typeof event.v === 'string' ? event.v : null;
-      if (event) sub.handlers.event(event);
+      sub.since = 'v' in event && typeof event.v === 'string' ? event.v : null;
+      sub.handlers.event(event);
       return;
     }
-    if (typeof frame.sub === 'number') {
+    if ('sub' in frame) {
       const followers = this.byShared.get(frame.sub);
-      const event = followers ? watchEventOf(frame) : null;
-      if (!followers || !event) return;
+      if (!followers) return;
+      const event = watchEventOf(frame);
       for (const sub of [...followers]) {
         if (sub.shared !== frame.sub) continue;
         sub.since = null;
@@ -343,25 +380,28 @@ export class Connection {
       }
       return;
     }
-    if (frame.session === 'ended') {
+    if ('session' in frame) {
       this.sessionEnded(true);
       return;
     }
-    // Answers to frames we no longer track (an unwatch, a superseded watch) are dropped here.
-    if (typeof frame.id !== 'number') return;
+    // Answers to frames we no longer track (an unwatch, a superseded watch, the hello) are
+    // dropped here.
+    if (frame.id === null) return;
+    const error = 'error' in frame ? PondwiseError.fromBody(frame.error) : null;
+    const result = 'result' in frame ? frame.result : undefined;
     const req = this.inflight.get(frame.id);
     if (req) {
       this.inflight.delete(frame.id);
-      this.settle(req, error, frame.result);
+      this.settle(req, error, result);
       return;
     }
     const generation = this.authInflight.get(frame.id);
     if (generation !== undefined) {
       this.authInflight.delete(frame.id);
-      this.kept(frame.id, error, frame.result);
+      this.kept(frame.id, error, result);
       // A token the server no longer takes (its session ended while this socket was away):
       // the socket runs as nobody, which is what its watches were sent as.
-      const refused = !error && frame.result === null && generation === this.tokenWaiters.current;
+      const refused = !error && result === null && generation === this.tokenWaiters.current;
       this.tokenWaiters.settle(generation, error);
       if (refused) this.sessionEnded(false);
       return;
@@ -395,9 +435,8 @@ export class Connection {
     this.send({ ...req.frame, id } as ClientFrame);
   }
 
-  private follow(sub: Subscription, shared: unknown): void {
+  private follow(sub: Subscription, shared: number): void {
     this.unfollow(sub);
-    if (typeof shared !== 'number') return;
     sub.shared = shared;
     let followers = this.byShared.get(shared);
     if (!followers) this.byShared.set(shared, (followers = new Set()));

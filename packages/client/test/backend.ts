@@ -37,7 +37,9 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(opts: { rateLimits?: Partial<RateLimits> } = {}): Promise<TestBackend> {
+export async function startBackend(
+  opts: { rateLimits?: Partial<RateLimits>; minClientProtocol?: number } = {},
+): Promise<TestBackend> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pondwise-client-'));
   const server = await startServer({
     dataDir: dir,
@@ -47,6 +49,7 @@ export async function startBackend(opts: { rateLimits?: Partial<RateLimits> } = 
     logLevel: 'silent',
     rules,
     rateLimits: opts.rateLimits,
+    minClientProtocol: opts.minClientProtocol,
   });
   const clients: PondwiseClient[] = [];
   return {

@@ -1,3 +1,4 @@
+import { encodeValue } from './codec.js';
 import {
   compareNumbers,
   kindOf,
@@ -24,6 +25,15 @@ export interface QuerySpec {
   collection: string;
   filters: Filter[];
   orderBy: OrderBy | null;
+}
+
+/**
+ * The filters in one canonical form, equal for filter lists that always select alike: all must
+ * hold, so their order does not matter, and values compare in their tagged encoding (an integer
+ * is not the float of the same size).
+ */
+export function filtersKey(filters: readonly Filter[]): string[] {
+  return filters.map((f) => JSON.stringify([f.field, encodeValue(f.value)])).sort();
 }
 
 /** The total order of types: null < booleans < numbers < timestamps < strings < lists < maps. */

@@ -11,7 +11,23 @@ export type WireQuery = {
 
 export type WireTarget = { kind: 'doc'; path: string } | ({ kind: 'query' } & WireQuery);
 
+/**
+ * The version of the frames below that this build speaks. A client says it in its first frame
+ * (`hello`); a socket whose first frame is anything else speaks version 1, the frames from before
+ * versions were said. A server refuses clients older than it accepts by closing the socket with
+ * `OUTDATED_CLOSE_CODE`, the reason telling the person what to do.
+ */
+export const PROTOCOL_VERSION = 2;
+export const OUTDATED_CLOSE_CODE = 4000;
+
+/** The answer to `hello`: the server's own version and the oldest it accepts. */
+export interface HelloResult {
+  version: number;
+  min: number;
+}
+
 export type ClientFrame =
+  | { id: number; op: 'hello'; version: number }
   /**
    * `keep`: the watches this socket holds stay where the new caller may read what they watch;
    * the answer lists them (`{ uid, kept }`), and the others end without a word. Without it, or
@@ -47,10 +63,11 @@ export type ServerFrame =
   | { id: null; error: ErrorBody }
   /**
    * A watch's whole current result (its first event, and again after the server held its events
-   * back): `reset` means forget what you had. `sub` names the shared result the watch follows.
+   * back): `reset` means forget what you had. `sub` names the shared result the watch follows;
+   * `v` names the result itself, for a later watch's `since`.
    */
-  | { watch: number; sub: number; v: string; doc: WireSnapshot }
-  | { watch: number; sub: number; v: string; reset: true; changes: WireChange[] }
+  | { watch: number; sub: number; v?: string; doc: WireSnapshot }
+  | { watch: number; sub: number; v?: string; reset: true; changes: WireChange[] }
   /** The result the watch asked `since` is still current: the client keeps what it holds. */
   | { watch: number; sub: number; v: string; same: true }
   /**

@@ -12,10 +12,11 @@ import {
   Timestamp,
   type DocumentData,
 } from '@pondwise/protocol';
-import { buildPaymentIndex } from '../src/review/payment-index-build.js';
+import { buildPaymentIndex } from '../src/payments/payment-index/build.js';
 import { startServer, type RunningServer } from '../src/server.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine } from '../src/store/engine/open-engine.js';
 import { createTestUser, type TestUser } from '../test/harness.js';
 import { now } from './clock.js';
 import { ascending, percentile } from './stats.js';
@@ -181,12 +182,12 @@ export async function adminQueueCost(o: AdminQueueOptions): Promise<AdminQueueRe
   let server: RunningServer | null = null;
   try {
     // Seeded as a database from before the index: the index is then built once, as at start.
-    const bare = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), { triggers: [] });
+    const bare = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), []);
     let t0 = now();
     await seed(bare, o);
     const seedMs = now() - t0;
     await bare.close();
-    const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }));
+    const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), WRITE_TRIGGERS);
     t0 = now();
     await buildPaymentIndex(store);
     const indexBuildMs = now() - t0;

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { buildServerOnce } from '../test/built-server.js';
 import { cliEnv } from '../src/cli/testing.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine, SQLITE_FILE } from '../src/store/open-engine.js';
+import { openEngine, SQLITE_FILE } from '../src/store/engine/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
 import { count, mib, table, verdict } from './table.js';
 import { makeTempDir, removeTempDir } from './temp-dirs.js';
 
@@ -48,7 +49,7 @@ async function generate(dir: string, bytes: number): Promise<number> {
       return 0;
     }
   };
-  const store = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: null }));
+  const store = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: null }), WRITE_TRIGGERS);
   let n = 0;
   try {
     while (size() < bytes) {

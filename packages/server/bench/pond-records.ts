@@ -6,7 +6,8 @@ import { AccessRules } from '../src/access/access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from '../src/access/rule-reader.js';
 import { RULES } from '../src/access/rule-table.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine } from '../src/store/engine/open-engine.js';
 import { pondOf } from '../test/farm.js';
 import { now } from './clock.js';
 import { ascending, percentile } from './stats.js';
@@ -51,7 +52,7 @@ async function seed(store: DocumentStore, uid: string, pondId: string, records: 
 
 export async function pondRecordCost(records: number, writes: number): Promise<PondRecordCost> {
   const dataDir = makeTempDir();
-  const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }));
+  const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), WRITE_TRIGGERS);
   const rules = new AccessRules(RULES, ruleReaderFrom(store), ruleQuerierFrom(store));
   const clientWrite = (uid: string, path: string, data: DocumentData) =>
     store.clientSet(path, data, true, async (existing) => {

@@ -2,7 +2,8 @@
 // own process, and straight into a DocumentStore in this one for reference. CPU time per set is
 // reported too: unlike the rate, it hardly moves when other work shares the machine.
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine } from '../src/store/engine/open-engine.js';
 import { BENCH_COLLECTION, smallDoc } from './bench-data.js';
 import { Child } from './children.js';
 import { now } from './clock.js';
@@ -69,7 +70,7 @@ export function sdkThroughput(databaseUrl: string | null, options: BurstOptions)
 
 export function engineThroughput(databaseUrl: string | null, options: BurstOptions): Promise<Throughput> {
   return withDataDir(async (dataDir) => {
-    const store = new DocumentStore(await openEngine({ dataDir, databaseUrl }));
+    const store = new DocumentStore(await openEngine({ dataDir, databaseUrl }), WRITE_TRIGGERS);
     try {
       const burst = async (prefix: string, count: number): Promise<Throughput> => {
         const [start, cpuBefore] = [now(), cpuMicros()];

@@ -7,6 +7,7 @@ import { StandingDecisions } from './access/standing-decisions.js';
 import { AccessRules, type Rule } from './access/access.js';
 import { ruleQuerierFrom, ruleReaderFrom } from './access/rule-reader.js';
 import { RULES } from './access/rule-table.js';
+import type { PaymentServices } from './payments/limits.js';
 import type { AuthService } from './auth/auth-service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { FunctionTable } from './functions/registry.js';
@@ -23,7 +24,7 @@ import { registerPushRoutes } from './push/routes.js';
 import { registerStatementRoute } from './payments/statements/route.js';
 import type { LiveConnection } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
-import { registerLiveRoute } from './live/socket-route.js';
+import { MIN_CLIENT_PROTOCOL, registerLiveRoute } from './live/socket-route.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -32,6 +33,7 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppOptions {
   store: DocumentStore;
   auth: AuthService;
+  payments: PaymentServices;
   push: PushService;
   mailer: Mailer;
   functions: FunctionTable;
@@ -39,6 +41,7 @@ export interface AppOptions {
   logLevel?: string;
   maxWatchesPerConnection?: number;
   maxBacklogBytes?: number;
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   /** What sessions expire by; the system clock unless given. */
   clock?: Clock;
@@ -136,13 +139,19 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   registerStatementRoute(fastify, opts.store, opts.auth);
   registerFunctionRoutes(fastify, {
     functions: opts.functions,
-    context: { store: opts.store, auth: opts.auth, mailer: opts.mailer, now: serverTimestamp },
+    context: {
+      store: opts.store,
+      auth: opts.auth,
+      mailer: opts.mailer,
+      now: serverTimestamp,
+      payments: opts.payments,
+    },
     timeoutMs: opts.functionTimeoutMs,
   });
 
   registerLiveRoute(
     fastify,
-    { connections, sockets },
+    { connections, sockets, minClientProtocol: opts.minClientProtocol ?? MIN_CLIENT_PROTOCOL },
     {
       store: opts.store,
       rules,

@@ -40,6 +40,7 @@ const schema = z.object({
     .regex(/^(https:\/\/|mailto:)\S+$/, 'must be an https: or mailto: address')
     .optional(),
   PONDWISE_PUSH_ALLOW_LOOPBACK: z.enum(['true', 'false', '1', '0']).optional(),
+  PONDWISE_MAX_AMOUNT: z.coerce.number().int().min(1).max(1_000_000_000).default(1_000_000),
   PONDWISE_DEVICE_TOKEN_KEY: z
     .string()
     .refine((s) => /^[A-Za-z0-9_-]+$/.test(s) && Buffer.from(s, 'base64url').length >= MIN_DEVICE_KEY_BYTES, {
@@ -100,6 +101,8 @@ export interface Config {
   vapidSubject: string | null;
   /** Development and tests only: accept http push endpoints on this machine. */
   pushAllowLoopback: boolean;
+  /** `maxAmount`: the largest sum, in cedis, a payment or withdrawal may name. */
+  paymentLimits: { maxAmount: number };
   /** Signs device tokens; null generates one at the first start and keeps it in the database. */
   deviceTokenKey: Buffer | null;
 }
@@ -143,6 +146,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vapidKeys: vapidKeys(e),
     vapidSubject: e.PONDWISE_VAPID_SUBJECT ?? null,
     pushAllowLoopback: e.PONDWISE_PUSH_ALLOW_LOOPBACK === 'true' || e.PONDWISE_PUSH_ALLOW_LOOPBACK === '1',
+    paymentLimits: { maxAmount: e.PONDWISE_MAX_AMOUNT },
     deviceTokenKey: e.PONDWISE_DEVICE_TOKEN_KEY
       ? Buffer.from(e.PONDWISE_DEVICE_TOKEN_KEY, 'base64url')
       : null,
@@ -176,6 +180,7 @@ export function describeConfig(c: Config, opts: { apiOnly: boolean }): Record<st
     https: c.tls !== null,
     trustProxy: c.trustProxy?.join(',') ?? 'no',
     deviceTokenKey: c.deviceTokenKey ? 'settings' : 'database',
+    maxAmount: c.paymentLimits.maxAmount,
     ...(c.pushAllowLoopback ? { pushAllowLoopback: true } : {}),
   };
 }

@@ -13,10 +13,17 @@ import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import type { TlsMaterial } from './http/tls-files.js';
 import type { LogStream } from './logging/log-stream.js';
 import { DocumentStore } from './store/document-store.js';
+import { WRITE_TRIGGERS } from './triggers/table.js';
 import { stopGracefully } from './stop.js';
-import { openEngine } from './store/open-engine.js';
+import { openEngine } from './store/engine/open-engine.js';
 import { PushService, type PushSettings } from './push/push-service.js';
-import { buildPaymentIndex } from './review/payment-index-build.js';
+import {
+  DEFAULT_PAYMENT_LIMITS,
+  SUBMISSION_WINDOW_MS,
+  type PaymentLimits,
+  type PaymentServices,
+} from './payments/limits.js';
+import { buildPaymentIndex } from './payments/payment-index/build.js';
 
 export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFrom'> {
   dataDir: string;
@@ -33,11 +40,14 @@ export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFro
   rules?: readonly Rule[];
   functions?: FunctionTable;
   rateLimits?: Partial<RateLimits>;
+  paymentLimits?: Partial<PaymentLimits>;
   /** Signs device tokens; null generates one kept in the database. */
   deviceTokenKey?: Buffer | null;
   maxWatchesPerConnection?: number;
   /** Unsent bytes past which a live socket's watch events wait until it drains. */
   maxBacklogBytes?: number;
+  /** The oldest protocol version a live socket may speak; `MIN_CLIENT_PROTOCOL` unless given. */
+  minClientProtocol?: number;
   functionTimeoutMs?: number;
   appDir?: string | null;
   tls?: TlsMaterial | null;
@@ -51,6 +61,7 @@ export interface RunningServer {
   store: DocumentStore;
   auth: AuthService;
   push: PushService;
+  payments: PaymentServices;
   app: PondwiseApp;
   /** The directory the outbox mailer writes to (when no SMTP is set). */
   outboxDir: string;
@@ -64,7 +75,7 @@ export interface RunningServer {
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const store = new DocumentStore(await openEngine(opts));
+  const store = new DocumentStore(await openEngine(opts), WRITE_TRIGGERS);
   await buildPaymentIndex(store);
   const outboxDir = path.join(opts.dataDir, 'outbox');
   const from = opts.mailFrom ?? 'Pondwise <no-reply@localhost>';
@@ -79,6 +90,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ? await PgAttemptCounters.open(opts.databaseUrl, limits.windowMs)
     : new MemoryCounters(limits.windowMs);
   const deviceKey = await loadDeviceTokenKey(opts.deviceTokenKey ?? null, store);
+  // Submissions are counted by the hour, so they keep counts of their own beside the sign-ins'.
+  const submissions = opts.databaseUrl
+    ? await PgAttemptCounters.open(
+        opts.databaseUrl,
+        SUBMISSION_WINDOW_MS,
+        Date.now,
+        'payment_submission_counts',
+      )
+    : new MemoryCounters(SUBMISSION_WINDOW_MS);
+  const payments: PaymentServices = {
+    limits: { ...DEFAULT_PAYMENT_LIMITS, ...opts.paymentLimits },
+    submissions,
+  };
   const auth = new AuthService({
     store,
     deviceTokenKey: deviceKey.key,
@@ -93,6 +117,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const app = await buildApp({
     store,
     auth,
+    payments,
     push,
     mailer: lazyMailer,
     functions: opts.functions ?? FUNCTIONS,
@@ -101,6 +126,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clock: opts.clock,
     maxWatchesPerConnection: opts.maxWatchesPerConnection,
     maxBacklogBytes: opts.maxBacklogBytes,
+    minClientProtocol: opts.minClientProtocol,
     functionTimeoutMs: opts.functionTimeoutMs,
     appDir: opts.appDir,
     tls: opts.tls,
@@ -127,11 +153,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     store,
     auth,
     push,
+    payments,
     app,
     outboxDir,
     async close() {
       await app.fastify.close();
       await auth.close();
+      await submissions.close();
       await store.close();
     },
     stop: (timeoutMs) => stopGracefully(app, store, timeoutMs),

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cliEnv, STACK_LINE } from '../src/cli/testing.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine, SQLITE_FILE } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine, SQLITE_FILE } from '../src/store/engine/open-engine.js';
 import { buildServerOnce, type Build } from './built-server.js';
 import { createTestUser, startTestServer } from './harness.js';
 import { pondPath, startPondWriter } from './pond-writer.js';
@@ -75,7 +76,10 @@ describe('pondwise backup and restore', () => {
     const db = new Database(path.join(restoredDir, SQLITE_FILE), { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
-    const store = new DocumentStore(await openEngine({ dataDir: restoredDir, databaseUrl: null }));
+    const store = new DocumentStore(
+      await openEngine({ dataDir: restoredDir, databaseUrl: null }),
+      WRITE_TRIGGERS,
+    );
     try {
       const missing: number[] = [];
       for (const n of before) if (!(await store.get(pondPath(user.uid, n)))) missing.push(n);
@@ -153,7 +157,10 @@ describe('pondwise backup and restore', () => {
 
   it('move a database larger than one batch whole, or nothing of it when a later batch is taken', async () => {
     const sourceDir = path.join(dir, 'many');
-    const source = new DocumentStore(await openEngine({ dataDir: sourceDir, databaseUrl: null }));
+    const source = new DocumentStore(
+      await openEngine({ dataDir: sourceDir, databaseUrl: null }),
+      WRITE_TRIGGERS,
+    );
     const paths = Array.from({ length: 2500 }, (_, i) => `ledger/e${String(i).padStart(4, '0')}`);
     try {
       await source.transaction(async (tx) => {
@@ -165,7 +172,10 @@ describe('pondwise backup and restore', () => {
     const file = path.join(sourceDir, SQLITE_FILE);
 
     const takenUrl = await freshDatabaseUrl('taken');
-    const taken = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: takenUrl }));
+    const taken = new DocumentStore(
+      await openEngine({ dataDir: dir, databaseUrl: takenUrl }),
+      WRITE_TRIGGERS,
+    );
     try {
       await taken.set(paths[2400] as string, { n: -1 });
       const refused = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: takenUrl });
@@ -180,7 +190,10 @@ describe('pondwise backup and restore', () => {
     const emptyUrl = await freshDatabaseUrl('whole');
     const copied = await pondwise(['copy-from-sqlite', file], { PONDWISE_DATABASE_URL: emptyUrl });
     expect(copied).toMatchObject({ code: 0, out: expect.stringMatching(/^Copied 2500 documents/) });
-    const moved = new DocumentStore(await openEngine({ dataDir: dir, databaseUrl: emptyUrl }));
+    const moved = new DocumentStore(
+      await openEngine({ dataDir: dir, databaseUrl: emptyUrl }),
+      WRITE_TRIGGERS,
+    );
     try {
       const docs = await moved.query({ collection: 'ledger', filters: [], orderBy: null });
       expect(docs.map((d) => d.data.n).sort((a, b) => Number(a) - Number(b))).toEqual(paths.map((_, i) => i));

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine } from '../src/store/engine/open-engine.js';
 import { freshDatabaseUrl } from './postgres.js';
 
 export type EngineKind = 'sqlite' | 'postgres';
@@ -24,7 +25,7 @@ export async function newLocation(kind: EngineKind): Promise<StoreLocation> {
     kind,
     dataDir,
     databaseUrl,
-    open: async () => new DocumentStore(await openEngine({ dataDir, databaseUrl })),
+    open: async () => new DocumentStore(await openEngine({ dataDir, databaseUrl }), WRITE_TRIGGERS),
     dispose: () => rmSync(dataDir, { recursive: true, force: true }),
   };
 }

@@ -18,6 +18,11 @@ function pgBinFromEnv(): string {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // scripts/test.mjs says so when the named tests need no database server (the protocol's).
+  if (process.env.PONDWISE_TEST_POSTGRES === 'none') {
+    project.provide('postgresUrl', '');
+    return async () => undefined;
+  }
   const server = await startThrowawayPostgres(pgBinFromEnv());
   project.provide('postgresUrl', server.url);
   return () => server.stop();

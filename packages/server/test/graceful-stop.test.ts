@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GOING_AWAY } from '../src/app.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine } from '../src/store/engine/open-engine.js';
 import { buildServerOnce, runBuilt, type Build } from './built-server.js';
 import { createTestUser, startTestServer } from './harness.js';
 import { pondPath, startPondWriter } from './pond-writer.js';
@@ -40,7 +41,7 @@ describe('SIGTERM', () => {
     expect(exit).toEqual({ code: 0, signal: null });
     expect(server.output()).toContain('"msg":"Stopped"');
 
-    const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }));
+    const store = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), WRITE_TRIGGERS);
     try {
       const missing: number[] = [];
       for (const n of writer.acknowledged) if (!(await store.get(pondPath(user.uid, n)))) missing.push(n);

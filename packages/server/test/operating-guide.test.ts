@@ -18,7 +18,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cliEnv } from '../src/cli/testing.js';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine, SQLITE_FILE } from '../src/store/open-engine.js';
+import { openEngine, SQLITE_FILE } from '../src/store/engine/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
 
 const REPO = fileURLToPath(new URL('../../..', import.meta.url));
 const GUIDE = readFileSync(path.join(REPO, 'docs/operating.md'), 'utf8');
@@ -104,7 +105,7 @@ describe('the operating guide', () => {
     }
     // What the service's first start leaves: a database with a farmer's record in it.
     const dataDir = path.join(root, 'srv/pondwise/data');
-    const live = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }));
+    const live = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), WRITE_TRIGGERS);
     await live.set('users/u-ama', { email: 'ama@example.com' });
     await live.close();
 
@@ -122,7 +123,7 @@ describe('the operating guide', () => {
     ]);
     expect(readdirSync(path.join(root, 'srv/pondwise/broken'))).toContain(SQLITE_FILE);
     expect(statSync(path.join(dataDir, SQLITE_FILE)).mode & 0o777).toBe(0o600);
-    const restored = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }));
+    const restored = new DocumentStore(await openEngine({ dataDir, databaseUrl: null }), WRITE_TRIGGERS);
     try {
       expect((await restored.get('users/u-ama'))?.data).toEqual({ email: 'ama@example.com' });
     } finally {

@@ -6,7 +6,12 @@ import { inject } from 'vitest';
 /** Superuser URL of the server's `postgres` database. */
 export function postgresUrl(): string {
   const url = inject('postgresUrl');
-  if (!url) throw new Error('No test PostgreSQL server was provided: is the global set-up configured?');
+  if (!url) {
+    throw new Error(
+      'No test PostgreSQL server was started for this run: scripts/test.mjs starts one unless every ' +
+        'named path is in packages/protocol or scripts.',
+    );
+  }
   return url;
 }
 

@@ -3,7 +3,8 @@
 //   write-forever <prefix> writes <prefix>/<n> one after another, printing n once acknowledged
 import { documentFromText } from '@pondwise/protocol';
 import { DocumentStore } from '../src/store/document-store.js';
-import { openEngine } from '../src/store/open-engine.js';
+import { WRITE_TRIGGERS } from '../src/triggers/table.js';
+import { openEngine } from '../src/store/engine/open-engine.js';
 
 const [command, a, b] = process.argv.slice(2);
 const store = new DocumentStore(
@@ -11,6 +12,7 @@ const store = new DocumentStore(
     dataDir: process.env.STORE_DATA_DIR ?? '',
     databaseUrl: process.env.STORE_DATABASE_URL || null,
   }),
+  WRITE_TRIGGERS,
 );
 if (command === 'set' && a && b) {
   await store.set(a, documentFromText(b));

@@ -1,6 +1,11 @@
-import type { PaymentCollection } from '@pondwise/protocol';
+import {
+  PAYMENT_KINDS,
+  PAYMENT_STATUS,
+  type PaymentCollection,
+  type ReviewFunction,
+} from '@pondwise/protocol';
 
-export type ReviewFunction = 'approvePayment' | 'denyPayment' | 'approveFarmPayment' | 'denyFarmPayment';
+export type { ReviewFunction };
 
 /**
  * The six administrator's lists of payments: three review queues of pending proofs and three
@@ -24,48 +29,47 @@ export interface PaymentList {
 
 export const NOTHING_TO_REVIEW = 'Nothing waiting for review';
 
-const CONFIRMED = 'payment confirmed';
+const { market, course, investment } = PAYMENT_KINDS;
+const CONFIRMED = PAYMENT_STATUS.confirmed;
 const COURSE = { label: 'Course Name: ', key: 'courseName' };
 const PROJECT = { label: 'Project: ', key: 'farmName' };
-const MARKET_REVIEW = { approve: 'approvePayment', deny: 'denyPayment' } as const;
-const FARM_REVIEW = { approve: 'approveFarmPayment', deny: 'denyFarmPayment' } as const;
 
 export const PENDING_PAYMENT: PaymentList = {
   title: 'Pending Payment',
-  collection: 'payment_history',
-  status: 'Pending Payment Confirmation',
+  collection: market.collection,
+  status: market.pendingStatus,
   heading: null,
   amountLabel: '\nAmount: ',
   transactionKey: 'transactionId',
   walletKey: 'wallet Address',
-  review: MARKET_REVIEW,
+  review: market.review,
 };
 
 export const PENDING_STUDENTS: PaymentList = {
   title: 'Pending Students',
-  collection: 'course_payment',
-  status: 'pending Payment Confirmation',
+  collection: course.collection,
+  status: course.pendingStatus,
   heading: COURSE,
   amountLabel: '\nAmount: ',
   transactionKey: 'transactionId',
   walletKey: 'wallet Address',
-  review: FARM_REVIEW,
+  review: course.review,
 };
 
 export const PENDING_CROWD_FARMERS: PaymentList = {
   title: 'Pending Investors',
-  collection: 'crowd_payment',
-  status: 'pending Payment Confirmation',
+  collection: investment.collection,
+  status: investment.pendingStatus,
   heading: PROJECT,
   amountLabel: '\nAmount: ',
   transactionKey: 'transactionId',
   walletKey: 'walletAddress',
-  review: FARM_REVIEW,
+  review: investment.review,
 };
 
 export const PAID: PaymentList = {
   title: 'Confirmed Payment',
-  collection: 'payment_history',
+  collection: market.collection,
   status: CONFIRMED,
   heading: null,
   amountLabel: '\nAmount: GHS ',
@@ -76,7 +80,7 @@ export const PAID: PaymentList = {
 
 export const STUDENTS: PaymentList = {
   title: 'Students',
-  collection: 'course_payment',
+  collection: course.collection,
   status: CONFIRMED,
   heading: COURSE,
   amountLabel: '\nAmount: GHS ',
@@ -87,7 +91,7 @@ export const STUDENTS: PaymentList = {
 
 export const CROWD_FARMERS: PaymentList = {
   title: 'Investors',
-  collection: 'crowd_payment',
+  collection: investment.collection,
   status: CONFIRMED,
   heading: PROJECT,
   amountLabel: '\nAmount: ',

@@ -2,8 +2,6 @@ import type { DocumentData } from '@pondwise/protocol';
 import { loadPage } from '../navigation/load-page.js';
 
 // The pages the course screens push with a record, each in its own chunk.
-const detailLoader = loadPage<{ courseId: string }>(() => import('./details/CourseDetailLoader.js'));
-export const courseDetailLoader = (courseId: string) => detailLoader({ courseId });
 export const coursePaymentPage = loadPage<{ course: DocumentData }>(
   () => import('./payment/CoursePayment.js'),
 );

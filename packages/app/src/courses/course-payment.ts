@@ -1,7 +1,7 @@
 import type { PondwiseClient } from '@pondwise/client';
 import type { DocumentData, FunctionPayload } from '@pondwise/protocol';
-import { failed, succeeded, type Outcome } from '../kit/outcome.js';
-import { paymentFailureText, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
+import type { Outcome } from '../kit/outcome.js';
+import { sendFarmProof, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
 import { shownOr } from './course-texts.js';
 
 /** Said as "My Courses" opens on top: the course unlocks only after the review. */
@@ -35,16 +35,10 @@ export function coursePaymentPayload(
   };
 }
 
-/** Sends the proof for the course; a refusal comes back as the text the screen shows. */
-export async function submitCoursePayment(
+export function submitCoursePayment(
   functions: PondwiseClient['functions'],
   course: DocumentData,
   texts: FarmProofTexts,
 ): Promise<Outcome> {
-  try {
-    await functions.call('coursePayment', coursePaymentPayload(course, texts));
-    return succeeded();
-  } catch (e) {
-    return failed(paymentFailureText(e));
-  }
+  return sendFarmProof(functions, 'coursePayment', coursePaymentPayload(course, texts));
 }

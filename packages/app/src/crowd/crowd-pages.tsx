@@ -2,8 +2,6 @@ import type { DocumentData } from '@pondwise/protocol';
 import { loadPage } from '../navigation/load-page.js';
 
 // The pages the crowd-farming screens push with a record, each in its own chunk.
-const detailLoader = loadPage<{ projectId: string }>(() => import('./details/ProjectDetailLoader.js'));
-export const projectDetailLoader = (projectId: string) => detailLoader({ projectId });
 export const crowdPaymentPage = loadPage<{ project: DocumentData }>(
   () => import('./payment/CrowdPayment.js'),
 );

@@ -1,7 +1,7 @@
 import type { PondwiseClient } from '@pondwise/client';
 import type { DocumentData, FunctionPayload } from '@pondwise/protocol';
-import { failed, succeeded, type Outcome } from '../kit/outcome.js';
-import { paymentFailureText, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
+import type { Outcome } from '../kit/outcome.js';
+import { sendFarmProof, trimmedProof, type FarmProofTexts } from '../kit/payment/farm-payment.js';
 
 export const CHOOSE_METHOD = 'Choose a Payment Method to proceed....';
 export const CROWD_DETAIL_LABELS = ['Bank: ', 'Account Name: ', 'Account Number: '] as const;
@@ -24,16 +24,10 @@ export function crowdPaymentPayload(
   };
 }
 
-/** Sends the proof of the investment; a refusal comes back as the text the screen shows. */
-export async function submitCrowdPayment(
+export function submitCrowdPayment(
   functions: PondwiseClient['functions'],
   project: DocumentData,
   texts: FarmProofTexts,
 ): Promise<Outcome> {
-  try {
-    await functions.call('crowdPayment', crowdPaymentPayload(project, texts));
-    return succeeded();
-  } catch (e) {
-    return failed(paymentFailureText(e));
-  }
+  return sendFarmProof(functions, 'crowdPayment', crowdPaymentPayload(project, texts));
 }

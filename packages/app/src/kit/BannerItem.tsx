@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/navigator-context.js';
-import type { PlainRoute } from '../routes.js';
+import type { PlainRoute } from '../navigation/app-routes.js';
 
 export interface BannerItemProps {
   image: string;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { AppNavigator, AppRouteArgs, AppRouteName } from '../routes.js';
+import type { AppNavigator, AppRouteArgs, AppRouteName } from './app-routes.js';
 import type { Navigator, PageEntry, PageFactory, PopGuard } from './navigator.js';
 
 /** The navigator of the pages below; a test may give one over a route table of its own. */

@@ -24,17 +24,6 @@ export interface PageEntry {
 
 export type PopGuard = () => void;
 
-const LATER = Symbol('a route whose screen ships later');
-
-/** A route of the table whose screen is not in this build; opening it tells the user so. */
-export function later<Args extends unknown[] = []>(): (...args: Args) => ReactNode {
-  return Object.assign(() => null, { [LATER]: true });
-}
-
-function isLater(route: AnyRoute): boolean {
-  return LATER in route;
-}
-
 /**
  * A stack of pages. Lower pages stay mounted (their typed texts survive); only the top one is
  * shown. Back is taken, in this order, by the platform's overlays, by what the top page has open
@@ -161,7 +150,7 @@ export class Navigator<R extends RouteTable = RouteTable> {
 
   private entry(name: string, args: readonly unknown[]): PageEntry | null {
     const route: AnyRoute | undefined = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
-    if (!route || isLater(route)) {
+    if (!route) {
       this.onUnknownRoute(name);
       return null;
     }

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../routes.js';
+import type { AppNavigator } from './app-routes.js';
 
 let root: AppNavigator | null = null;
 

@@ -90,8 +90,12 @@ async function fromEarlierRelease(names: string[], key: string): Promise<Respons
 }
 
 // No skipWaiting: the pages of the old release load the old release's chunks, which only the
-// old worker still holds.
+// old worker still holds. A page the server refused as too old asks for it before it reloads.
 sw.addEventListener('install', (event) => event.waitUntil(precache()));
+
+sw.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'take-over') void sw.skipWaiting();
+});
 
 sw.addEventListener('activate', (event) => {
   event.waitUntil(

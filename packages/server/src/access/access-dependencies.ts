@@ -1,4 +1,4 @@
-import type { StoreEngine } from '../store/types.js';
+import type { StoreEngine } from '../store/engine/types.js';
 import type { AccessDecision, AccessRequest, AccessRules, Caller } from './access.js';
 
 interface Dependent {

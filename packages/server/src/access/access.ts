@@ -4,6 +4,8 @@ import {
   PATHS,
   type DocumentData,
   type Filter,
+  type PathParams,
+  type PathPattern,
   type QuerySpec,
 } from '@pondwise/protocol';
 
@@ -23,10 +25,10 @@ export interface WriteRequest {
   merge: boolean;
 }
 
-export interface RuleContext {
+export interface RuleContext<P extends object = Record<string, string>> {
   caller: Caller;
   /** The named segments of the matched pattern, e.g. `{ uid }` for `users/{uid}`. */
-  params: Record<string, string>;
+  params: P;
   /** Whether the caller's own user record marks it as an administrator; read once per request. */
   isAdmin(): Promise<boolean>;
   /** Reads a document as the server sees it, for rules that depend on another document. */
@@ -37,20 +39,48 @@ export interface RuleContext {
 
 export type RuleQueryResult = { path: string; data: DocumentData }[];
 
-export type ReadRule = (ctx: RuleContext) => boolean | Promise<boolean>;
-export type ListRule = (ctx: RuleContext, filters: readonly Filter[]) => boolean | Promise<boolean>;
-export type WriteRule = (ctx: RuleContext, write: WriteRequest) => boolean | Promise<boolean>;
+/** The context a rule over this `PATHS` entry gets: `ctx.params` holds that pattern's names. */
+export type RuleContextOf<P> = P extends PathPattern<infer S> ? RuleContext<PathParams<S>> : never;
+
+export type ReadRule<P extends object = Record<string, string>> = (
+  ctx: RuleContext<P>,
+) => boolean | Promise<boolean>;
+export type ListRule<P extends object = Record<string, string>> = (
+  ctx: RuleContext<P>,
+  filters: readonly Filter[],
+) => boolean | Promise<boolean>;
+export type WriteRule<P extends object = Record<string, string>> = (
+  ctx: RuleContext<P>,
+  write: WriteRequest,
+) => boolean | Promise<boolean>;
+
+/** What a rule over one pattern decides, with that pattern's parameters typed. */
+export interface RuleHandlers<P extends object> {
+  get?: ReadRule<P>;
+  list?: ListRule<P>;
+  write?: WriteRule<P>;
+}
 
 /**
  * One rule per path pattern. A pattern with an odd number of segments names a collection and
  * governs `list`; with an even number it names documents and governs `get` and `write`. What no
- * rule allows is denied.
+ * rule allows is denied. Declare one with `rule(PATHS.x, { … })`; the handlers are methods here
+ * so that the table holds rules over patterns with different parameters.
  */
 export interface Rule {
   pattern: string;
-  get?: ReadRule;
-  list?: ListRule;
-  write?: WriteRule;
+  get?(ctx: RuleContext): boolean | Promise<boolean>;
+  list?(ctx: RuleContext, filters: readonly Filter[]): boolean | Promise<boolean>;
+  write?(ctx: RuleContext, write: WriteRequest): boolean | Promise<boolean>;
+}
+
+/**
+ * The rule of one `PATHS` entry. The table runs a handler only on a path that matched this
+ * pattern, so `ctx.params` has exactly its names: `rule(PATHS.record, { write: recordWrite })`
+ * lets `recordWrite` read `ctx.params.date`.
+ */
+export function rule<S extends string>(path: PathPattern<S>, handlers: RuleHandlers<PathParams<S>>): Rule {
+  return { pattern: path.pattern, ...handlers };
 }
 
 /** Reads a committed document; the rules use it for the caller's record and for parents. */
@@ -138,8 +168,8 @@ export const allow = {
   anyone: (): boolean => true,
   signedIn: (ctx: RuleContext): boolean => ctx.caller !== null,
   owner:
-    (param: string) =>
-    (ctx: RuleContext): boolean =>
+    <K extends string>(param: K) =>
+    (ctx: RuleContext<Record<K, string>>): boolean =>
       ctx.caller !== null && ctx.caller.uid === ctx.params[param],
   admin: (ctx: RuleContext): Promise<boolean> => ctx.isAdmin(),
 };

@@ -107,7 +107,7 @@ describe('paid videos', () => {
   });
 
   it('opens a course’s videos to the buyer once an administrator approves the payment', async () => {
-    const buyer = await createTestUser(server, 'journey@example.com');
+    const buyer = await createTestUser(server, 'journey@example.com', { verified: true });
     const adminToken = await server.auth.sessions.create((callers['admin'] as { uid: string }).uid);
     const token = await server.auth.sessions.create(buyer.uid);
     await server.store.set('courses/c1/videos/v1', { title: 'Ponds', url: 'https://v/1', timestamp: 1n });
@@ -161,7 +161,7 @@ describe('paid videos', () => {
   });
 
   it('ends an investor’s farm video watch once the investment is denied', async () => {
-    const investor = await createTestUser(server, 'denied-later@example.com');
+    const investor = await createTestUser(server, 'denied-later@example.com', { verified: true });
     const adminToken = await server.auth.sessions.create((callers['admin'] as { uid: string }).uid);
     await server.store.set(
       `users/${investor.uid}/crowd_payment/i1`,

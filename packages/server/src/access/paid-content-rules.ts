@@ -1,6 +1,5 @@
-import { PATHS } from '@pondwise/protocol';
-import { COURSE_ACCESS_STATUS, DENIED_STATUS } from '../review/payment-kinds.js';
-import type { Rule, RuleContext } from './access.js';
+import { COURSE_ACCESS_STATUS, PATHS, PAYMENT_STATUS } from '@pondwise/protocol';
+import { rule, type Rule, type RuleContext } from './access.js';
 
 /** The `name` of a catalogue record, which payments refer to; null when it has none to match. */
 async function catalogueName(ctx: RuleContext, path: string): Promise<string | null> {
@@ -9,9 +8,9 @@ async function catalogueName(ctx: RuleContext, path: string): Promise<string | n
 }
 
 /** A course's videos open to whoever holds an access record for that course's name. */
-async function holdsCourse(ctx: RuleContext): Promise<boolean> {
+async function holdsCourse(ctx: RuleContext<{ courseId: string }>): Promise<boolean> {
   if (ctx.caller === null) return false;
-  const name = await catalogueName(ctx, PATHS.course.path(ctx.params['courseId'] as string));
+  const name = await catalogueName(ctx, PATHS.course.path(ctx.params.courseId));
   if (name === null) return false;
   const access = await ctx.query({
     collection: PATHS.coursePayments.path(ctx.caller.uid),
@@ -25,21 +24,21 @@ async function holdsCourse(ctx: RuleContext): Promise<boolean> {
 }
 
 /** A project's videos open to its investors while an investment of theirs has not been refused. */
-async function investedIn(ctx: RuleContext): Promise<boolean> {
+async function investedIn(ctx: RuleContext<{ projectId: string }>): Promise<boolean> {
   if (ctx.caller === null) return false;
-  const name = await catalogueName(ctx, PATHS.project.path(ctx.params['projectId'] as string));
+  const name = await catalogueName(ctx, PATHS.project.path(ctx.params.projectId));
   if (name === null) return false;
   const investments = await ctx.query({
     collection: PATHS.crowdPayments.path(ctx.caller.uid),
     filters: [{ field: 'farmName', value: name }],
     orderBy: null,
   });
-  return investments.some((i) => i.data['status'] !== DENIED_STATUS);
+  return investments.some((i) => i.data['status'] !== PAYMENT_STATUS.denied);
 }
 
 const orAdmin =
-  (grant: (ctx: RuleContext) => Promise<boolean>) =>
-  async (ctx: RuleContext): Promise<boolean> =>
+  <P extends object>(grant: (ctx: RuleContext<P>) => Promise<boolean>) =>
+  async (ctx: RuleContext<P>): Promise<boolean> =>
     (await ctx.isAdmin()) || (await grant(ctx));
 
 /**
@@ -47,8 +46,8 @@ const orAdmin =
  * catalogue records above them. Only the server writes them.
  */
 export const PAID_CONTENT_RULES: Rule[] = [
-  { pattern: PATHS.courseVideos.pattern, list: orAdmin(holdsCourse) },
-  { pattern: PATHS.courseVideo.pattern, get: orAdmin(holdsCourse) },
-  { pattern: PATHS.projectVideos.pattern, list: orAdmin(investedIn) },
-  { pattern: PATHS.projectVideo.pattern, get: orAdmin(investedIn) },
+  rule(PATHS.courseVideos, { list: orAdmin(holdsCourse) }),
+  rule(PATHS.courseVideo, { get: orAdmin(holdsCourse) }),
+  rule(PATHS.projectVideos, { list: orAdmin(investedIn) }),
+  rule(PATHS.projectVideo, { get: orAdmin(investedIn) }),
 ];

@@ -1,34 +1,33 @@
-import { PATHS } from '@pondwise/protocol';
-import { CONFIRMED_STATUS } from '../review/payment-kinds.js';
-import type { Rule, RuleContext } from './access.js';
+import { PATHS, PAYMENT_STATUS } from '@pondwise/protocol';
+import { rule, type Rule, type RuleContext } from './access.js';
 
 /**
  * A project's pond figures are for the investors whose money the project holds: an investment in
  * it (by the project's name) that an administrator confirmed. The confirmed records found are
  * what the decision read, so a watch ends once the last of them leaves "payment confirmed".
  */
-async function confirmedInvestor(ctx: RuleContext): Promise<boolean> {
+async function confirmedInvestor(ctx: RuleContext<{ projectId: string }>): Promise<boolean> {
   if (ctx.caller === null) return false;
-  const name = (await ctx.read(PATHS.project.path(ctx.params['projectId'] as string)))?.['name'];
+  const name = (await ctx.read(PATHS.project.path(ctx.params.projectId)))?.['name'];
   if (typeof name !== 'string') return false;
   const confirmed = await ctx.query({
     collection: PATHS.crowdPayments.path(ctx.caller.uid),
     filters: [
       { field: 'farmName', value: name },
-      { field: 'status', value: CONFIRMED_STATUS },
+      { field: 'status', value: PAYMENT_STATUS.confirmed },
     ],
     orderBy: null,
   });
   return confirmed.length > 0;
 }
 
-const adminOrInvestor = async (ctx: RuleContext): Promise<boolean> =>
+const adminOrInvestor = async (ctx: RuleContext<{ projectId: string }>): Promise<boolean> =>
   (await ctx.isAdmin()) || (await confirmedInvestor(ctx));
 
 /** Only the server writes progress records, from the pond's own records. */
 export const PROGRESS_RULES: Rule[] = [
-  { pattern: PATHS.projectProgressList.pattern, list: adminOrInvestor },
-  { pattern: PATHS.projectProgress.pattern, get: adminOrInvestor },
-  { pattern: PATHS.projectProgressWeeks.pattern, list: adminOrInvestor },
-  { pattern: PATHS.projectProgressWeek.pattern, get: adminOrInvestor },
+  rule(PATHS.projectProgressList, { list: adminOrInvestor }),
+  rule(PATHS.projectProgress, { get: adminOrInvestor }),
+  rule(PATHS.projectProgressWeeks, { list: adminOrInvestor }),
+  rule(PATHS.projectProgressWeek, { get: adminOrInvestor }),
 ];

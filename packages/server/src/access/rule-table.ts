@@ -1,5 +1,5 @@
 import { PATHS } from '@pondwise/protocol';
-import { allow, type Rule, type RuleContext } from './access.js';
+import { allow, rule, type Rule, type RuleContext } from './access.js';
 import { FARM_RULES } from './farm-rules.js';
 import { PAID_CONTENT_RULES } from './paid-content-rules.js';
 import { PROGRESS_RULES } from './progress-rules.js';
@@ -7,10 +7,9 @@ import { PUBLIC_RULES } from './public-rules.js';
 import { STATEMENT_RULES } from './statement-rules.js';
 import { WITHDRAWAL_RULES } from './withdrawal-rules.js';
 
-const ownerOrAdmin =
-  (param: string) =>
-  async (ctx: RuleContext): Promise<boolean> =>
-    allow.owner(param)(ctx) || (await ctx.isAdmin());
+/** For everything under a user record, whose pattern names the user `uid`. */
+const ownerOrAdmin = async (ctx: RuleContext<{ uid: string }>): Promise<boolean> =>
+  allow.owner('uid')(ctx) || (await ctx.isAdmin());
 
 /** The user record's sub-collections, each with its documents. */
 const USER_COLLECTIONS = [
@@ -27,15 +26,15 @@ const USER_COLLECTIONS = [
  */
 export const RULES: Rule[] = [
   // The user record and everything under it: its owner and administrators read; nobody writes.
-  { pattern: PATHS.users.pattern, list: allow.admin },
-  { pattern: PATHS.user.pattern, get: ownerOrAdmin('uid') },
+  rule(PATHS.users, { list: allow.admin }),
+  rule(PATHS.user, { get: ownerOrAdmin }),
   ...USER_COLLECTIONS.flatMap(([collection, doc]): Rule[] => [
-    { pattern: collection.pattern, list: ownerOrAdmin('uid') },
-    { pattern: doc.pattern, get: ownerOrAdmin('uid') },
+    rule(collection, { list: ownerOrAdmin }),
+    rule(doc, { get: ownerOrAdmin }),
   ]),
   // Every user's payments in one place: administrators only.
-  { pattern: PATHS.paymentIndex.pattern, list: allow.admin },
-  { pattern: PATHS.paymentIndexEntry.pattern, get: allow.admin },
+  rule(PATHS.paymentIndex, { list: allow.admin }),
+  rule(PATHS.paymentIndexEntry, { get: allow.admin }),
   ...FARM_RULES,
   ...WITHDRAWAL_RULES,
   ...PUBLIC_RULES,

@@ -1,4 +1,4 @@
-import { encodeValue } from '@pondwise/protocol';
+import { filtersKey } from '@pondwise/protocol';
 import type { AccessDependencies } from './access-dependencies.js';
 import type { AccessRequest, AccessRules, Caller } from './access.js';
 
@@ -19,13 +19,7 @@ interface Entry {
 function requestKey(caller: Caller, request: AccessRequest): string | null {
   if (request.op === 'write') return null;
   const target =
-    request.op === 'get'
-      ? ['get', request.path]
-      : [
-          'list',
-          request.collection,
-          request.filters.map((f) => JSON.stringify([f.field, encodeValue(f.value)])).sort(),
-        ];
+    request.op === 'get' ? ['get', request.path] : ['list', request.collection, filtersKey(request.filters)];
   return JSON.stringify([caller?.uid ?? null, ...target]);
 }
 

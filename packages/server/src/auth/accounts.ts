@@ -1,5 +1,5 @@
 import { newId, PATHS, PondwiseError, Timestamp } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { serverTimestamp } from '../store/server-time.js';
 import { emailKey, hashPassword, normalizeEmail } from './secrets.js';

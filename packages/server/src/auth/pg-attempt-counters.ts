@@ -15,19 +15,27 @@ export class PgAttemptCounters implements AttemptCounters {
     private readonly pool: pg.Pool,
     private readonly windowMs: number,
     private readonly now: () => number,
+    private readonly table: string,
   ) {
     this.sweeper = setInterval(() => void this.sweep(), SWEEP_EVERY_MS);
     this.sweeper.unref();
   }
 
-  static async open(url: string, windowMs: number, now: () => number = Date.now): Promise<PgAttemptCounters> {
+  /** `table` is created when missing; counts of another window length need a table of their own. */
+  static async open(
+    url: string,
+    windowMs: number,
+    now: () => number = Date.now,
+    table = 'attempt_counts',
+  ): Promise<PgAttemptCounters> {
+    if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
     const pool = new pg.Pool({ connectionString: url, max: 4 });
     pool.on('error', () => undefined);
     const client = await pool.connect();
     try {
       // Several server processes may start at once against a new database.
       await client.query('SELECT pg_advisory_lock(7315002)');
-      await client.query(`CREATE TABLE IF NOT EXISTS attempt_counts (
+      await client.query(`CREATE TABLE IF NOT EXISTS ${table} (
         key text PRIMARY KEY,
         window_start bigint NOT NULL,
         count integer NOT NULL
@@ -36,13 +44,13 @@ export class PgAttemptCounters implements AttemptCounters {
       await client.query('SELECT pg_advisory_unlock(7315002)').catch(() => undefined);
       client.release();
     }
-    return new PgAttemptCounters(pool, windowMs, now);
+    return new PgAttemptCounters(pool, windowMs, now, table);
   }
 
   async take(key: string, limit: number): Promise<number | null> {
     const t = this.now();
     const { rows } = await this.pool.query<{ count: number }>(
-      `INSERT INTO attempt_counts AS c (key, window_start, count) VALUES ($1, $2, 1)
+      `INSERT INTO ${this.table} AS c (key, window_start, count) VALUES ($1, $2, 1)
        ON CONFLICT (key) DO UPDATE SET
          count = CASE WHEN c.window_start <= $2 - $3 THEN 1 ELSE c.count + 1 END,
          window_start = CASE WHEN c.window_start <= $2 - $3 THEN $2 ELSE c.window_start END
@@ -55,14 +63,14 @@ export class PgAttemptCounters implements AttemptCounters {
 
   async giveBack(key: string): Promise<void> {
     await this.pool.query(
-      'UPDATE attempt_counts SET count = count - 1 WHERE key = $1 AND count > 0 AND window_start > $2',
+      `UPDATE ${this.table} SET count = count - 1 WHERE key = $1 AND count > 0 AND window_start > $2`,
       [key, this.now() - this.windowMs],
     );
   }
 
   async count(key: string): Promise<number> {
     const { rows } = await this.pool.query<{ count: number }>(
-      'SELECT count FROM attempt_counts WHERE key = $1 AND window_start > $2',
+      `SELECT count FROM ${this.table} WHERE key = $1 AND window_start > $2`,
       [key, this.now() - this.windowMs],
     );
     return rows[0]?.count ?? 0;
@@ -75,7 +83,7 @@ export class PgAttemptCounters implements AttemptCounters {
 
   private async sweep(): Promise<void> {
     await this.pool
-      .query('DELETE FROM attempt_counts WHERE window_start <= $1', [this.now() - this.windowMs])
+      .query(`DELETE FROM ${this.table} WHERE window_start <= $1`, [this.now() - this.windowMs])
       .catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import type { StoredDoc, Transaction } from '../store/types.js';
+import type { StoredDoc, Transaction } from '../store/engine/types.js';
 
 /**
  * The catalogue entry (product, course, project) with exactly this `name`: the first one the

@@ -1,7 +1,7 @@
 import { PATHS } from '@pondwise/protocol';
 import { normalizeEmail } from '../auth/secrets.js';
 import type { DocumentStore } from '../store/document-store.js';
-import type { StoredDoc } from '../store/types.js';
+import type { StoredDoc } from '../store/engine/types.js';
 import { CliError, EXIT_OK, type Command, type CommandInput } from './command.js';
 import { withStore } from './store-session.js';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { documentFromText, type DocumentData } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
-import { PostgresEngine } from '../store/postgres-engine.js';
+import { PostgresEngine } from '../store/engine/postgres/engine.js';
 import { CliError, EXIT_OK, type Command } from './command.js';
 import { documentCount, openCheckedCopy } from './sqlite-file.js';
 import { withStore } from './store-session.js';

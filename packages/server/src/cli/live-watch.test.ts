@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StoredDoc } from '../store/types.js';
+import type { StoredDoc } from '../store/engine/types.js';
 import { startServer, type RunningServer } from '../server.js';
 import { tempInstallation, type Installation } from './testing.js';
 

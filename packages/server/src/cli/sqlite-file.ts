@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Config } from '../config.js';
-import { SQLITE_FILE } from '../store/open-engine.js';
+import { SQLITE_FILE } from '../store/engine/open-engine.js';
 import { CliError } from './command.js';
 
 /** How to do on PostgreSQL what the SQLite file commands do; its own tools are the right ones. */

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig, type Config } from '../config.js';
 import { DocumentStore } from '../store/document-store.js';
-import { describeDatabaseUrl, openEngine, SQLITE_FILE } from '../store/open-engine.js';
+import { WRITE_TRIGGERS } from '../triggers/table.js';
+import { describeDatabaseUrl, openEngine, SQLITE_FILE } from '../store/engine/open-engine.js';
 import { CliError, processOutput, type Output } from './command.js';
 
 export interface StoreSessionOptions {
@@ -40,7 +41,7 @@ export async function withStore<T>(
       );
     }
   }
-  const store = new DocumentStore(await openEngine(config));
+  const store = new DocumentStore(await openEngine(config), WRITE_TRIGGERS);
   output?.err(`Using the ${databaseName(config)}`);
   try {
     return await fn(store);

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DocumentStore } from '../store/document-store.js';
-import { openEngine } from '../store/open-engine.js';
+import { WRITE_TRIGGERS } from '../triggers/table.js';
+import { openEngine } from '../store/engine/open-engine.js';
 
 export const BIN = fileURLToPath(new URL('../../bin/pondwise.mjs', import.meta.url));
 const ROOT = fileURLToPath(new URL('../../../..', import.meta.url));
@@ -43,7 +44,8 @@ export function tempInstallation(prefix: string) {
   return {
     dir,
     cli: (...args: string[]) => runPondwise(args, { PONDWISE_DATA_DIR: dir }),
-    store: async () => new DocumentStore(await openEngine({ databaseUrl: null, dataDir: dir })),
+    store: async () =>
+      new DocumentStore(await openEngine({ databaseUrl: null, dataDir: dir }), WRITE_TRIGGERS),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

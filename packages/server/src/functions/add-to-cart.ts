@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { CART_ITEM_STATUS, isInCart, PATHS, PondwiseError, validateId } from '@pondwise/protocol';
 import { firstNamed } from '../catalogue/first-named.js';
 import { readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
+import { verifiedPayer } from '../payments/payer.js';
 import { defineFunction } from './registry.js';
 
 /**
@@ -14,8 +15,7 @@ export const addToCart = defineFunction('addToCart', {
     price: z.union([z.number(), z.bigint()]),
   }),
   async handler(ctx, p) {
-    if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to add products to your cart.');
-    const uid = ctx.caller.uid;
+    const uid = await verifiedPayer(ctx, 'Sign in to add products to your cart.');
     try {
       validateId(p.productName);
     } catch {

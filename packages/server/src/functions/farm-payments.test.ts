@@ -18,10 +18,12 @@ describe.each(['sqlite', 'postgres'] as const)('course and investment payments o
     );
 
   beforeAll(async () => {
-    server = await startTestServer(
-      engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('farmpay') } : {},
-    );
-    uid = (await createTestUser(server, `buyer-${engine}@example.com`)).uid;
+    server = await startTestServer({
+      ...(engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('farmpay') } : {}),
+      // One buyer sends every payment here; the ceilings have tests of their own.
+      paymentLimits: { maxPendingPerUser: 1000, submissionsPerHour: 1000 },
+    });
+    uid = (await createTestUser(server, `buyer-${engine}@example.com`, { verified: true })).uid;
     token = await server.auth.sessions.create(uid);
     await server.store.set('courses/c1', { name: 'Catfish 101', price: '250', img: 'https://x/c.png' });
     await server.store.set('crowd_farming/f1', { name: 'Kumasi Ponds', minimum: '500', pay_out: 'June' });

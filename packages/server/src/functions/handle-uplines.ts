@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { PATHS, PondwiseError } from '@pondwise/protocol';
 import { checkPassword } from '../auth/auth-service.js';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 import { createAccount } from '../users/user-record.js';
 import { findReferrer, reserveReferralCode } from '../users/referral-codes.js';
 import { defineFunction } from './registry.js';

@@ -37,8 +37,16 @@ describe.each(['sqlite', 'postgres'] as const)('market functions on %s', (engine
     return total;
   };
   const user = async (email: string) => {
-    const u = await createTestUser(server, email);
+    const u = await createTestUser(server, email, { verified: true });
     return { uid: u.uid, token: await server.auth.sessions.create(u.uid) };
+  };
+  /** A user of its own with these products added to the cart, so a test needs no other's data. */
+  const buyer = async (email: string, adds: Record<string, number>) => {
+    const u = await user(email);
+    for (const [productName, times] of Object.entries(adds)) {
+      for (let i = 0; i < times; i++) await call('addToCart', { productName, price: 3 }, u.token);
+    }
+    return u;
   };
 
   beforeAll(async () => {
@@ -48,12 +56,14 @@ describe.each(['sqlite', 'postgres'] as const)('market functions on %s', (engine
     await server.store.set('products/p1', { name: 'Tilapia feed', price: 12.5, image: 'https://x/y.png' });
     await server.store.set('products/p2', { name: 'Fingerlings', price: 3n, image: 'https://x/z.png' });
     await server.store.set('products/p3', { name: 'Priceless', price: 'free', image: 'https://x/z.png' });
-    me = await user(`me-${engine}@example.com`);
+    // The refusals below are checked against a cart that holds something, as an order needs.
+    me = await buyer(`me-${engine}@example.com`, { Fingerlings: 1 });
     other = await user(`other-${engine}@example.com`);
   });
   afterAll(() => server.dispose());
 
   it('adds at the catalogue price, raises the quantity on a second add, and keeps the total', async () => {
+    const me = await user(`adds-${engine}@example.com`);
     expect(await call('addToCart', { productName: 'Tilapia feed', price: 0.01 }, me.token)).toEqual({
       result: null,
       error: undefined,
@@ -77,18 +87,19 @@ describe.each(['sqlite', 'postgres'] as const)('market functions on %s', (engine
   });
 
   it('updates a quantity as an integer, and takes the item out at 0 or less', async () => {
+    const u = await buyer(`update-${engine}@example.com`, { 'Tilapia feed': 2, Fingerlings: 1 });
     expect(
-      (await call('updateCart', { userId: me.uid, productName: 'Tilapia feed', newQuantity: 3.0 }, me.token))
+      (await call('updateCart', { userId: u.uid, productName: 'Tilapia feed', newQuantity: 3.0 }, u.token))
         .error,
     ).toBeUndefined();
-    expect((await cart(me.uid))['Tilapia feed']?.['quantity']).toBe(3n);
-    expect((await doc(`users/${me.uid}`))?.['totalCartCost']).toBe(await inCartTotal(me.uid));
-    await call('updateCart', { userId: me.uid, productName: 'Fingerlings', newQuantity: -1.0 }, me.token);
-    expect((await cart(me.uid))['Fingerlings']?.['status']).not.toBe('newCartItem');
-    expect((await doc(`users/${me.uid}`))?.['totalCartCost']).toBe(37.5);
+    expect((await cart(u.uid))['Tilapia feed']?.['quantity']).toBe(3n);
+    expect((await doc(`users/${u.uid}`))?.['totalCartCost']).toBe(await inCartTotal(u.uid));
+    await call('updateCart', { userId: u.uid, productName: 'Fingerlings', newQuantity: -1.0 }, u.token);
+    expect((await cart(u.uid))['Fingerlings']?.['status']).not.toBe('newCartItem');
+    expect((await doc(`users/${u.uid}`))?.['totalCartCost']).toBe(37.5);
     // Out of the cart means a new add starts again at one.
-    await call('addToCart', { productName: 'Fingerlings', price: 3 }, me.token);
-    expect((await cart(me.uid))['Fingerlings']).toEqual({ status: 'newCartItem', price: 3n, quantity: 1n });
+    await call('addToCart', { productName: 'Fingerlings', price: 3 }, u.token);
+    expect((await cart(u.uid))['Fingerlings']).toEqual({ status: 'newCartItem', price: 3n, quantity: 1n });
   });
 
   const refused: [string, string, (uid: string) => unknown, 'me' | 'none', string][] = [
@@ -193,6 +204,7 @@ describe.each(['sqlite', 'postgres'] as const)('market functions on %s', (engine
   });
 
   it('records the order with the server’s status, moves the cart into order lines and empties it', async () => {
+    const me = await buyer(`order-${engine}@example.com`, { 'Tilapia feed': 3, Fingerlings: 1 });
     const { result, error } = await call(
       'uploadPayment',
       {
@@ -239,11 +251,14 @@ describe.each(['sqlite', 'postgres'] as const)('market functions on %s', (engine
   });
 
   it('refuses a transaction id already submitted by anyone, trimmed and in any letter case', async () => {
+    const first = await buyer(`first-${engine}@example.com`, { Fingerlings: 1 });
+    const submitted = { ...address, walletAddress: 'w', transactionId: 'MP-3003', amount: 3 };
+    expect((await call('uploadPayment', submitted, first.token)).error).toBeUndefined();
     await call('addToCart', { productName: 'Fingerlings', price: 3 }, other.token);
     const before = await cart(other.uid);
     const { error } = await call(
       'uploadPayment',
-      { ...address, walletAddress: 'w', transactionId: '  mp-1001 ', amount: 3 },
+      { ...address, walletAddress: 'w', transactionId: '  mp-3003 ', amount: 3 },
       other.token,
     );
     expect(error).toEqual({ code: 'already-exists', message: 'This transaction id was already submitted.' });

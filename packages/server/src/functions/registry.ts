@@ -3,6 +3,7 @@ import type { FunctionName, FunctionPayload, FunctionResult, Timestamp, Value } 
 import type { Caller } from '../access/access.js';
 import type { AuthService } from '../auth/auth-service.js';
 import type { Mailer } from '../mail/mailer.js';
+import type { PaymentServices } from '../payments/limits.js';
 import type { DocumentStore } from '../store/document-store.js';
 
 export interface FunctionLog {
@@ -21,6 +22,7 @@ export interface FunctionContext {
   log: FunctionLog;
   /** The client's network address, for rate limits. */
   client: string;
+  payments: PaymentServices;
 }
 
 export interface RegisteredFunction {

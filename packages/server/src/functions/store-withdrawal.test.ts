@@ -112,7 +112,7 @@ describe.each(ENGINE_KINDS)('storeWithdrawal on %s', (kind) => {
   afterAll(() => server.dispose());
 
   const userWith = async (earnings: Value | undefined, previous: Previous[] = []) => {
-    const { uid } = await createTestUser(server, `earner${++users}@example.com`);
+    const { uid } = await createTestUser(server, `earner${++users}@example.com`, { verified: true });
     if (earnings !== undefined)
       await server.store.set(`users/${uid}`, { totalEarnings: earnings }, { merge: true });
     for (const [i, [status, amount, daysAgo]] of previous.entries()) {
@@ -175,6 +175,7 @@ describe.each(ENGINE_KINDS)('storeWithdrawal on %s', (kind) => {
       now: serverTimestamp,
       log: { info: () => undefined, warn: () => undefined, error: () => undefined },
       client: '127.0.0.1',
+      payments: server.payments,
     };
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => storeWithdrawal.run(ctx, { withdrawalAmount: '300', wallet: '024' })),

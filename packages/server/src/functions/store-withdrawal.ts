@@ -1,6 +1,8 @@
 import { z } from 'zod';
-import { newId, PATHS, PondwiseError } from '@pondwise/protocol';
+import { newId, PATHS } from '@pondwise/protocol';
 import { decideWithdrawal } from '../withdrawals/withdrawal-request.js';
+import { plainString } from './plain-text.js';
+import { verifiedPayer } from '../payments/payer.js';
 import { defineFunction } from './registry.js';
 
 // Far above any real amount or number; only keeps absurd payloads out of the handler.
@@ -16,11 +18,10 @@ const MAX_TEXT_LENGTH = 200;
 export const storeWithdrawal = defineFunction('storeWithdrawal', {
   schema: z.object({
     withdrawalAmount: z.string().max(MAX_TEXT_LENGTH),
-    wallet: z.string().max(MAX_TEXT_LENGTH),
+    wallet: plainString(MAX_TEXT_LENGTH),
   }),
   async handler(ctx, p) {
-    if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to ask for a withdrawal.');
-    const uid = ctx.caller.uid;
+    const uid = await verifiedPayer(ctx, 'Sign in to ask for a withdrawal.');
     const id = newId();
     const decision = await ctx.store.transaction(async (tx) => {
       const user = await tx.get(PATHS.user.path(uid));
@@ -36,6 +37,7 @@ export const storeWithdrawal = defineFunction('storeWithdrawal', {
         totalEarnings: user?.data['totalEarnings'],
         previous: previous.map((w) => w.data),
         now,
+        maxAmount: ctx.payments.limits.maxAmount,
       });
       if (d.accepted) {
         tx.set(PATHS.withdrawal.path(id), {

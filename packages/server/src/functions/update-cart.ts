@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { isInCart, PATHS, PondwiseError, REMOVED_CART_ITEM_STATUS } from '@pondwise/protocol';
 import { readCart, requireUserRecord, writeCartTotal } from '../market/cart-store.js';
+import { verifiedPayer } from '../payments/payer.js';
 import { defineFunction } from './registry.js';
 
 /** Far beyond any farm order, and small enough that price × quantity stays exact-ish and finite. */
@@ -17,12 +18,11 @@ export const updateCart = defineFunction('updateCart', {
     newQuantity: z.union([z.number(), z.bigint()]),
   }),
   async handler(ctx, p) {
-    if (!ctx.caller) throw new PondwiseError('unauthenticated', 'Sign in to change your cart.');
+    const uid = await verifiedPayer(ctx, 'Sign in to change your cart.');
     // The payload names the user; only that user may change the cart.
-    if (p.userId !== ctx.caller.uid) {
+    if (p.userId !== uid) {
       throw new PondwiseError('permission-denied', 'You can only change your own cart.');
     }
-    const uid = ctx.caller.uid;
     const quantity = wholeQuantity(p.newQuantity);
     await ctx.store.transaction(async (tx) => {
       await requireUserRecord(tx, uid);

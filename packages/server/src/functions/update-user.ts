@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { PATHS, PondwiseError } from '@pondwise/protocol';
+import { plainString } from './plain-text.js';
 import { defineFunction } from './registry.js';
 
 export const MAX_PHONE_LENGTH = 40;
@@ -14,8 +15,8 @@ export const updateUser = defineFunction('updateUser', {
   schema: z.object({
     userId: z.string().max(128),
     data: z.object({
-      phone: z.string().max(MAX_PHONE_LENGTH),
-      name: z.string().max(MAX_NAME_LENGTH),
+      phone: plainString(MAX_PHONE_LENGTH),
+      name: plainString(MAX_NAME_LENGTH),
     }),
   }),
   async handler(ctx, p) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PondwiseError, type ErrorBody, type ErrorCode } from '@pondwise/protocol';
-import { DatabaseUnavailable } from '../store/unavailable.js';
+import { DatabaseUnavailable } from '../store/engine/unavailable.js';
 
 const STATUS: Partial<Record<ErrorCode, number>> = {
   'invalid-argument': 400,

@@ -1,4 +1,4 @@
-import { DatabaseUnavailable } from '../store/unavailable.js';
+import { DatabaseUnavailable } from '../store/engine/unavailable.js';
 import { MAX_WATCHES_PER_CONNECTION, PondwiseError, type ErrorBody } from '@pondwise/protocol';
 import type { AccessRequest, AccessRules, Caller } from '../access/access.js';
 import type { StandingDecisions } from '../access/standing-decisions.js';

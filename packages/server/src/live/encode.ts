@@ -1,6 +1,6 @@
-import { encodeDocument, type ErrorBody } from '@pondwise/protocol';
-import type { StoredDoc } from '../store/types.js';
-import type { DocEvent, QueryEvent } from '../store/watch-hub.js';
+import { encodeDocument, type ErrorBody, type HelloResult } from '@pondwise/protocol';
+import type { StoredDoc } from '../store/engine/types.js';
+import type { DocEvent, QueryEvent } from '../store/watch/watch-hub.js';
 
 // A document reaches many watches, and an event many sockets: each is encoded once.
 const encodedData = new WeakMap<object, string>();
@@ -96,6 +96,10 @@ export function sharedEventFrame(sub: number, event: DocEvent | QueryEvent): Buf
 
 export function resultFrame(id: number, resultJson: string): string {
   return `{"id":${id},"result":${resultJson}}`;
+}
+
+export function helloResultFrame(id: number, hello: HelloResult): string {
+  return resultFrame(id, JSON.stringify(hello));
 }
 
 export function errorFrame(id: number | null, error: ErrorBody): string {

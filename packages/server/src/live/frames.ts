@@ -10,7 +10,7 @@ import {
   type QuerySpec,
   type WireQuery,
 } from '@pondwise/protocol';
-import { checkQueryField } from '../store/sql-fields.js';
+import { checkQueryField } from '../store/engine/sql-fields.js';
 import { jsonValueBound } from './frame-scan.js';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
@@ -77,6 +77,21 @@ function toQuery(q: Omit<WireQuery, 'filters'> & { filters: [string, unknown][] 
 function docPath(path: string): string {
   parseDocumentPath(path);
   return path;
+}
+
+const helloSchema = z.object({ id, op: z.literal('hello'), version: z.number().int().nonnegative() });
+
+/** The client's first frame when it says its protocol version; null for any other frame. */
+export function parseHello(text: string): { id: number; version: number } | null {
+  if (!text.includes('"hello"')) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = helloSchema.safeParse(json);
+  return parsed.success ? { id: parsed.data.id, version: parsed.data.version } : null;
 }
 
 /** A document and what a frame carries around it: its envelope, or a query's filter values. */

@@ -3,7 +3,7 @@ import type { Caller } from '../access/access.js';
 import type { Sessions } from '../auth/sessions.js';
 import { sessionFrom } from '../auth/sessions.js';
 import type { Clock } from '../clock.js';
-import type { StoreEngine } from '../store/types.js';
+import type { StoreEngine } from '../store/engine/types.js';
 
 /** A socket that runs as a session's user, told when that session ends. */
 export interface SessionHolder {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { LIVE_PATH } from '@pondwise/protocol';
+import { LIVE_PATH, OUTDATED_CLOSE_CODE, PROTOCOL_VERSION } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
 import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
 import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from './socket-counts.js';
 import { jsonValueBound } from './frame-scan.js';
-import { MAX_FRAME_VALUES } from './frames.js';
+import { helloResultFrame } from './encode.js';
+import { MAX_FRAME_VALUES, parseHello } from './frames.js';
 import type { LiveTransport } from './socket-watches.js';
 
 interface TcpSocket {
@@ -51,15 +52,32 @@ function transportOf(ws: WebSocket): LiveTransport {
 }
 
 /**
+ * The oldest frames this server still reads. Version 1 is what apps spoke before they said a
+ * version; raise this when a change of the frames leaves them behind.
+ */
+export const MIN_CLIENT_PROTOCOL = 1;
+/** What a socket speaks whose first frame is no hello. */
+const UNSAID_VERSION = 1;
+
+/** Said to a person, through the app: a WebSocket close reason is at most 123 bytes. */
+export function outdatedReason(min: number): string {
+  return `This app is older than the server accepts (protocol ${min} or newer). Reload it.`;
+}
+
+/**
  * The live socket as a transport: it measures each frame against the connection's budget and
  * hands it to the connection, which parses it and answers.
  */
 export function registerLiveRoute(
   app: FastifyInstance,
-  live: { connections: Set<LiveConnection>; sockets: Map<LiveConnection, WebSocket> },
+  live: {
+    connections: Set<LiveConnection>;
+    sockets: Map<LiveConnection, WebSocket>;
+    minClientProtocol: number;
+  },
   deps: LiveDeps,
 ): void {
-  const { connections, sockets } = live;
+  const { connections, sockets, minClientProtocol } = live;
   const counts = new SocketCounts();
   const minutely = setInterval(() => {
     const figures = counts.takeMinute();
@@ -74,6 +92,7 @@ export function registerLiveRoute(
     req.log.debug({ open: counts.add() }, 'live socket opened');
     const budget = new FrameBudget();
     let overBudget = false;
+    let first = true;
     socket.on('message', (data: Buffer, isBinary) => {
       if (overBudget) return;
       const text = isBinary ? '' : data.toString();
@@ -87,6 +106,19 @@ export function registerLiveRoute(
       if (isBinary) {
         conn.receive('\u0000');
         return;
+      }
+      if (first) {
+        first = false;
+        // The handshake only ever opens a socket; a later hello is a frame the connection refuses.
+        const hello = parseHello(text);
+        if ((hello?.version ?? UNSAID_VERSION) < minClientProtocol) {
+          socket.close(OUTDATED_CLOSE_CODE, outdatedReason(minClientProtocol));
+          return;
+        }
+        if (hello) {
+          socket.send(helloResultFrame(hello.id, { version: PROTOCOL_VERSION, min: minClientProtocol }));
+          return;
+        }
       }
       conn.receive(text, values);
     });

@@ -1,4 +1,4 @@
-import type { DocEvent, QueryEvent, Subscription } from '../store/watch-hub.js';
+import type { DocEvent, QueryEvent, Subscription } from '../store/watch/watch-hub.js';
 import { sharedEventFrame, watchSnapshotFrame } from './encode.js';
 
 /** The socket under a connection, as its watches need it. */

@@ -1,5 +1,5 @@
 import { cartTotal, CART_ITEM_STATUS, PATHS, PondwiseError, type DocumentData } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 
 /** The items in the caller's cart (status "newCartItem"), by product name. */
 export async function readCart(tx: Transaction, uid: string): Promise<Map<string, DocumentData>> {

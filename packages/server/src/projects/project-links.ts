@@ -1,6 +1,6 @@
 import { PATHS, PondwiseError, sharedWithProjects, SHARED_WITH_KEY } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 
 /**
  * The ponds an operator shares with a crowd-farming project. The pond carries the ids of the

@@ -51,7 +51,12 @@ export class PushService {
 
   send(message: PushMessage, targets: readonly StoredSubscription[]): Promise<PushOutcome> {
     return sendPush(
-      { keys: this.keys, subject: this.subject, subscriptions: this.subscriptions },
+      {
+        keys: this.keys,
+        subject: this.subject,
+        subscriptions: this.subscriptions,
+        allowLoopback: this.allowLoopback,
+      },
       message,
       targets,
     );

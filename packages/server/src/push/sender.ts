@@ -2,6 +2,8 @@ import * as webpush from 'web-push';
 import type { PushMessage } from '@pondwise/protocol';
 import type { PushSubscriptions, StoredSubscription } from './subscriptions.js';
 import type { VapidKeys } from './vapid-keys.js';
+import { checkedAddress, systemResolver, type Resolver } from './endpoint-address.js';
+import { pinnedPost } from './pinned-post.js';
 
 /**
  * The largest payload one aes128gcm record carries in a 4096-byte push message: the header with
@@ -17,7 +19,10 @@ export interface PushSender {
   /** The contact push services may use about this sender (an https: or mailto: address). */
   subject: string;
   subscriptions: PushSubscriptions;
-  fetch?: typeof globalThis.fetch;
+  /** The system's resolver unless given. */
+  resolve?: Resolver;
+  /** Development and tests only: a push service of one's own on this machine, over http too. */
+  allowLoopback?: boolean;
   timeoutMs?: number;
   concurrency?: number;
 }
@@ -54,15 +59,20 @@ async function sendOne(sender: PushSender, sub: StoredSubscription, payload: str
         .filter(([name]) => name.toLowerCase() !== 'content-length')
         .map(([name, value]) => [name, String(value)]),
     );
-    const res = await (sender.fetch ?? globalThis.fetch)(request.endpoint, {
+    // Checked when it is sent, not only when it was registered: a name can point anywhere later.
+    const url = new URL(request.endpoint);
+    const address = await checkedAddress(
+      url,
+      sender.resolve ?? systemResolver,
+      sender.allowLoopback === true,
+    );
+    const res = await pinnedPost(url, address, {
       method: request.method,
       headers,
       body: request.body ? new Uint8Array(request.body) : null,
-      // A push service answers; it does not send the server on to other addresses.
-      redirect: 'manual',
-      signal: AbortSignal.timeout(sender.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+      timeoutMs: sender.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     });
-    const text = (await res.text()).slice(0, 200);
+    const text = res.text.slice(0, 200);
     if (res.status >= 200 && res.status < 300) return { kind: 'sent' };
     if (res.status === 404 || res.status === 410) {
       await sender.subscriptions.drop(sub, res.status);

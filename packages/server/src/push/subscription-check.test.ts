@@ -23,6 +23,12 @@ describe('push endpoints the server may post to', () => {
     ['https://192.168.0.9/push', false, /public push service/],
     ['https://169.254.169.254/latest', false, /public push service/],
     ['https://intranet/push', false, /public push service/],
+    ['https://localhost./push', false, /public push service/],
+    ['https://vm./push', false, /public push service/],
+    ['https://[::127.0.0.1]/push', false, /public push service/],
+    ['https://[64:ff9b::7f00:1]/push', false, /public push service/],
+    ['https://[2002:7f00:1::]/push', false, /public push service/],
+    ['https://[64:ff9b::808:808]/push', false, null],
     ['not a url', false, /not an address/],
     // The setting for a push service of one's own opens loopback, and only loopback.
     ['http://127.0.0.1:9999/push/a', true, null],
@@ -44,6 +50,14 @@ describe('subscriptions a browser registers', () => {
       endpoint: FCM,
       keys: { p256dh, auth },
     });
+  });
+
+  it('stores a name written with the root dot without it', () => {
+    const sub = parseSubscription(
+      { endpoint: 'https://fcm.googleapis.com./fcm/send/x', keys: { p256dh, auth } },
+      false,
+    );
+    expect(sub.endpoint).toBe('https://fcm.googleapis.com/fcm/send/x');
   });
 
   const offCurve = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url');

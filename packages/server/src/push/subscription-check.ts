@@ -1,7 +1,8 @@
 import { createECDH } from 'node:crypto';
-import { BlockList, isIP } from 'node:net';
+import { isIP } from 'node:net';
 import { z } from 'zod';
 import { PondwiseError, type PushSubscriptionJson } from '@pondwise/protocol';
+import { bareHost, isInternalAddress, isLoopbackAddress } from './endpoint-address.js';
 
 export const MAX_ENDPOINT_LENGTH = 2048;
 
@@ -10,46 +11,13 @@ const shape = z.object({
   keys: z.object({ p256dh: z.string().max(200), auth: z.string().max(100) }),
 });
 
-/** Addresses a push must never be posted to: the server's own machine and its private networks. */
-const INTERNAL = new BlockList();
-for (const [net, bits] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.168.0.0', 16],
-  ['224.0.0.0', 3],
-] as const)
-  INTERNAL.addSubnet(net, bits, 'ipv4');
-for (const [net, bits] of [
-  ['::', 127],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-  ['::ffff:0:0', 96],
-] as const)
-  INTERNAL.addSubnet(net, bits, 'ipv6');
-
-const LOOPBACK = new BlockList();
-LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
-LOOPBACK.addAddress('::1', 'ipv6');
-
-function bareHost(url: URL): string {
-  return url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-}
-
 function isLoopbackHost(host: string): boolean {
-  const family = isIP(host);
-  if (family === 0) return host === 'localhost';
-  return LOOPBACK.check(host, family === 4 ? 'ipv4' : 'ipv6');
+  return isIP(host) === 0 ? host === 'localhost' : isLoopbackAddress(host);
 }
 
 function isInternalHost(host: string): boolean {
-  const family = isIP(host);
-  if (family === 0) return host === 'localhost' || host.endsWith('.localhost') || !host.includes('.');
-  return INTERNAL.check(host, family === 4 ? 'ipv4' : 'ipv6');
+  if (isIP(host) === 0) return host === 'localhost' || host.endsWith('.localhost') || !host.includes('.');
+  return isInternalAddress(host);
 }
 
 /**
@@ -59,12 +27,8 @@ function isInternalHost(host: string): boolean {
  * push service of one's own in development and tests, and only when the setting allows it.
  */
 export function endpointProblem(endpoint: string, allowLoopback: boolean): string | null {
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return 'the endpoint is not an address';
-  }
+  const url = endpointUrl(endpoint);
+  if (url === null) return 'the endpoint is not an address';
   if (url.username || url.password) return 'the endpoint must not carry credentials';
   const host = bareHost(url);
   if (allowLoopback && isLoopbackHost(host) && (url.protocol === 'http:' || url.protocol === 'https:'))
@@ -72,6 +36,22 @@ export function endpointProblem(endpoint: string, allowLoopback: boolean): strin
   if (url.protocol !== 'https:') return 'the endpoint must be an https address';
   if (isInternalHost(host)) return 'the endpoint must be a public push service';
   return null;
+}
+
+function endpointUrl(endpoint: string): URL | null {
+  try {
+    return new URL(endpoint);
+  } catch {
+    return null;
+  }
+}
+
+/** The endpoint as stored: a name written with the root's trailing dot is the same name without it. */
+function normalisedEndpoint(endpoint: string): string {
+  const url = endpointUrl(endpoint);
+  if (url === null || !url.hostname.endsWith('.')) return endpoint;
+  url.hostname = url.hostname.replace(/\.+$/, '');
+  return url.href;
 }
 
 function decodeKey(text: string): Buffer | null {
@@ -106,5 +86,8 @@ export function parseSubscription(body: unknown, allowLoopback: boolean): PushSu
     p256dhProblem(keys.p256dh) ??
     (decodeKey(keys.auth)?.length === 16 ? null : 'keys.auth must be 16 base64url-encoded bytes');
   if (problem) throw invalid(problem);
-  return { endpoint, keys: { p256dh: keys.p256dh.replace(/=+$/, ''), auth: keys.auth.replace(/=+$/, '') } };
+  return {
+    endpoint: normalisedEndpoint(endpoint),
+    keys: { p256dh: keys.p256dh.replace(/=+$/, ''), auth: keys.auth.replace(/=+$/, '') },
+  };
 }

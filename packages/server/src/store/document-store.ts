@@ -8,9 +8,8 @@ import {
   type DocumentData,
   type QuerySpec,
 } from '@pondwise/protocol';
-import { WRITE_TRIGGERS } from '../triggers/table.js';
-import { checkQueryField } from './sql-fields.js';
-import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './types.js';
+import { checkQueryField } from './engine/sql-fields.js';
+import type { SetOptions, StoreEngine, StoredDoc, Transaction, TransactionOptions } from './engine/types.js';
 import {
   WatchHub,
   type DocEvent,
@@ -18,8 +17,8 @@ import {
   type QueryEvent,
   type QuerySink,
   type Subscription,
-} from './watch-hub.js';
-import { WritePipeline, type ClientWriteCheck, type WriteTrigger } from './write-pipeline.js';
+} from './watch/watch-hub.js';
+import { WritePipeline, type ClientWriteCheck, type WriteTrigger } from './pipeline/write-pipeline.js';
 
 /** Validates before anything reaches an engine: paths, field names, sizes. */
 function checkDocumentPath(path: string): string {
@@ -45,11 +44,6 @@ function checkData(data: DocumentData): void {
   }
 }
 
-export interface DocumentStoreOptions {
-  /** The product's own by default, so that no store of it can write without them. */
-  triggers?: readonly WriteTrigger[];
-}
-
 /**
  * The Document store as the server uses it: an engine, its watch hub, input checks, and the one
  * write pipeline that every write goes through.
@@ -58,12 +52,16 @@ export class DocumentStore {
   readonly hub: WatchHub;
   private readonly writes: WritePipeline;
 
+  /**
+   * `triggers` are the product's (`WRITE_TRIGGERS`): required, so that no store the product opens
+   * can write without them, while the store itself knows nothing of the product.
+   */
   constructor(
     readonly engine: StoreEngine,
-    options: DocumentStoreOptions = {},
+    triggers: readonly WriteTrigger[],
   ) {
     this.hub = new WatchHub(engine);
-    this.writes = new WritePipeline(engine, options.triggers ?? WRITE_TRIGGERS, {
+    this.writes = new WritePipeline(engine, triggers, {
       path: checkDocumentPath,
       data: checkData,
     });

@@ -14,7 +14,7 @@ import {
   type PondSummary,
   type WeekEntry,
 } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 import type { PondRef } from './pond-totals.js';
 
 /**

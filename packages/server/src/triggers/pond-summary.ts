@@ -10,8 +10,8 @@ import {
   sharedWithProjects,
   type DocumentData,
 } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
-import type { WriteTrigger } from '../store/write-pipeline.js';
+import type { Transaction } from '../store/engine/types.js';
+import { trigger, type TriggeredWrite, type TriggerParamsOf } from '../store/pipeline/write-pipeline.js';
 import {
   rebuildWeeks,
   weekAfterRecord,
@@ -62,45 +62,52 @@ async function writeSummary(
   writeProgress(tx, ref, { ...pond, ...kept }, summary, recordTotals.latestFishGrams);
 }
 
+type RecordParams = TriggerParamsOf<typeof PATHS.record>;
+
+function recordReads({ uid, pondId, date }: RecordParams): string[] {
+  return [
+    PATHS.pondTotals.path(uid, pondId),
+    PATHS.pond.path(uid, pondId),
+    ...(isOfferedRecordId(date) ? weekRecordPaths({ uid, pondId }, date) : []),
+  ];
+}
+
+async function recordWritten(
+  tx: Transaction,
+  { uid, pondId, date }: RecordParams,
+  write: TriggeredWrite,
+): Promise<void> {
+  if (!isOfferedRecordId(date))
+    throw refuse(`A record id is a day from ${FIRST_RECORD_ID} to ${LAST_RECORD_ID}, not "${date}"`);
+  checkFinite(write.after);
+  const ref = { uid, pondId };
+  const [totals, pond] = await Promise.all([loadTotals(tx, ref), tx.get(PATHS.pond.path(uid, pondId))]);
+  await applyRecordChange(tx, ref, totals, date, write.before, write.after);
+  const lastRecord = pond ? await weekAfterRecord(tx, ref, pond.data, date) : null;
+  await writeSummary(tx, ref, totals, pond?.data ?? null, lastRecord);
+  saveTotals(tx, ref, totals);
+}
+
 /** Every write of a record moves the pond's totals by the difference between its two versions. */
-export const recordTotalsTrigger: WriteTrigger = {
-  pattern: PATHS.record.pattern,
-  reads: ({ uid, pondId, date }) => [
-    PATHS.pondTotals.path(uid as string, pondId as string),
-    PATHS.pond.path(uid as string, pondId as string),
-    ...(isOfferedRecordId(date as string)
-      ? weekRecordPaths({ uid: uid as string, pondId: pondId as string }, date as string)
-      : []),
-  ],
-  async run(tx, params, write) {
-    const { uid, pondId, date } = params as { uid: string; pondId: string; date: string };
-    if (!isOfferedRecordId(date))
-      throw refuse(`A record id is a day from ${FIRST_RECORD_ID} to ${LAST_RECORD_ID}, not "${date}"`);
-    checkFinite(write.after);
-    const ref = { uid, pondId };
-    const [totals, pond] = await Promise.all([loadTotals(tx, ref), tx.get(PATHS.pond.path(uid, pondId))]);
-    await applyRecordChange(tx, ref, totals, date, write.before, write.after);
-    const lastRecord = pond ? await weekAfterRecord(tx, ref, pond.data, date) : null;
-    await writeSummary(tx, ref, totals, pond?.data ?? null, lastRecord);
-    saveTotals(tx, ref, totals);
-  },
-};
+export const recordTotalsTrigger = trigger(PATHS.record, { reads: recordReads, run: recordWritten });
+
+async function pondWritten(
+  tx: Transaction,
+  ref: TriggerParamsOf<typeof PATHS.pond>,
+  write: TriggeredWrite,
+): Promise<void> {
+  checkFinite(write.after);
+  const totals = await loadTotals(tx, ref);
+  const lastRecord = await weeksAfterPondWrite(tx, ref, write.before, write.after);
+  await writeSummary(tx, ref, totals, write.after, lastRecord);
+  saveTotals(tx, ref, totals);
+}
 
 /**
  * A pond shows its summary from the moment it exists (its whole stock remaining, before any
  * record), and again after any write of its own figures.
  */
-export const pondSummaryTrigger: WriteTrigger = {
-  pattern: PATHS.pond.pattern,
-  async run(tx, params, write) {
-    const ref = params as { uid: string; pondId: string };
-    checkFinite(write.after);
-    const totals = await loadTotals(tx, ref);
-    const lastRecord = await weeksAfterPondWrite(tx, ref, write.before, write.after);
-    await writeSummary(tx, ref, totals, write.after, lastRecord);
-    saveTotals(tx, ref, totals);
-  },
-};
+export const pondSummaryTrigger = trigger(PATHS.pond, { run: pondWritten });
 
 /**
  * Rebuilds a pond's totals, summary and weeks from its records, for an operator who doubts them (after

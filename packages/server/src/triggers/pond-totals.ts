@@ -14,7 +14,7 @@ import {
   type PondRecordTotals,
   type RecordKey,
 } from '@pondwise/protocol';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 
 /**
  * The running state behind a pond's summary, kept in server-only documents so that a record write

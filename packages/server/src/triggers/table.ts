@@ -1,6 +1,6 @@
-import type { WriteTrigger } from '../store/write-pipeline.js';
+import type { WriteTrigger } from '../store/pipeline/write-pipeline.js';
+import { PAYMENT_INDEX_TRIGGERS } from '../payments/payment-index/triggers.js';
 import { STATEMENT_TRIGGERS } from '../payments/statements/triggers.js';
-import { PAYMENT_INDEX_TRIGGERS } from './payment-index.js';
 import { pondSummaryTrigger, recordTotalsTrigger } from './pond-summary.js';
 
 export const WRITE_TRIGGERS: WriteTrigger[] = [

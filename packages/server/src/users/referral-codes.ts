@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { PATHS, PondwiseError } from '@pondwise/protocol';
 import type { DocumentStore } from '../store/document-store.js';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 
 // No 0/O, 1/I/L: codes are read aloud and typed from a phone screen.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';

@@ -1,6 +1,6 @@
 import { PATHS, type DocumentData } from '@pondwise/protocol';
 import type { AuthService } from '../auth/auth-service.js';
-import type { Transaction } from '../store/types.js';
+import type { Transaction } from '../store/engine/types.js';
 
 export interface NewUserFields {
   email: string;

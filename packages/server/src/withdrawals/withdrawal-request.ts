@@ -1,6 +1,7 @@
 import {
   decimalPesewas,
   MIN_WITHDRAWAL_GHS,
+  moneyText,
   pesewasText,
   readDecimal,
   spendsEarnings,
@@ -21,6 +22,7 @@ export const REFUSALS = {
   tooManyDecimals: 'Enter the amount with at most two decimals, for example 150.50.',
   notPositive: 'The amount must be more than GHS 0.',
   belowMinimum: `The minimum amount for withdrawal is GHS ${MIN_WITHDRAWAL_GHS}.`,
+  aboveMaximum: (maxCedis: number) => `The amount cannot be more than ${moneyText(maxCedis)}.`,
   noWallet: 'Enter the mobile-money number to pay to.',
   walletTooLong: 'The mobile-money number is too long.',
 } as const;
@@ -30,13 +32,17 @@ export const REFUSALS = {
  * around it ignored. Forms that `Number()` would also take ("1e3", "0x64", "Infinity") are not
  * amounts anyone means to type, so they are refused rather than guessed at.
  */
-export function parseAmount(text: string): { pesewas: Pesewas } | { refusal: string } {
+export function parseAmount(
+  text: string,
+  maxCedis = Number.MAX_SAFE_INTEGER,
+): { pesewas: Pesewas } | { refusal: string } {
   const decimal = readDecimal(text);
   if (!decimal) return { refusal: REFUSALS.notANumber };
   if (decimal.fraction.replace(/0+$/, '').length > 2) return { refusal: REFUSALS.tooManyDecimals };
   const pesewas = decimalPesewas(decimal);
   if (pesewas <= 0n) return { refusal: REFUSALS.notPositive };
   if (pesewas < BigInt(MIN_WITHDRAWAL_GHS) * 100n) return { refusal: REFUSALS.belowMinimum };
+  if (pesewas > BigInt(Math.round(maxCedis * 100))) return { refusal: REFUSALS.aboveMaximum(maxCedis) };
   return { pesewas };
 }
 
@@ -47,6 +53,8 @@ export interface WithdrawalInput {
   /** Every withdrawal record of the user, whatever its status. */
   previous: readonly DocumentData[];
   now: Timestamp;
+  /** The largest amount, in cedis, that may be asked for. */
+  maxAmount: number;
 }
 
 export type WithdrawalDecision =
@@ -54,7 +62,7 @@ export type WithdrawalDecision =
 
 export function decideWithdrawal(input: WithdrawalInput): WithdrawalDecision {
   const refuse = (message: string): WithdrawalDecision => ({ accepted: false, message });
-  const amount = parseAmount(input.amountText);
+  const amount = parseAmount(input.amountText, input.maxAmount);
   if ('refusal' in amount) return refuse(amount.refusal);
   const wallet = input.wallet.trim();
   if (wallet === '') return refuse(REFUSALS.noWallet);

@@ -10,7 +10,7 @@ import { PageBody } from '../../kit/PageBody.js';
 import { ToolBar } from '../../kit/ToolBar.js';
 import { useNavigator, useOwnPage, usePopGuard } from '../../navigation/navigator-context.js';
 import { askToExit } from '../../platform/exit-dialog.js';
-import type { PlainRoute } from '../../routes.js';
+import type { PlainRoute } from '../../navigation/app-routes.js';
 
 // Sign-in put the administrator here in its place: back offers to leave the app, as the main page does.
 const askInsteadOfPop = () => void askToExit();

@@ -12,7 +12,7 @@ import { WatchState } from '../../kit/WatchState.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
 import { CATALOGUE_HEADING, CATALOGUE_TITLE, catalogueCard, NO_COURSES } from '../catalogue-card.js';
 import { SOMETHING_WENT_WRONG } from '../course-texts.js';
-import { courseDetailLoader } from '../course-pages.js';
+import { courseDetailLoader } from '../details/detail-page.js';
 import { FEED_TILES, FEED_TILES_HEADING } from '../feed-tiles.js';
 import { CatalogueCardView } from './CatalogueCardView.js';
 

@@ -13,7 +13,7 @@ import { ToolBar } from '../../kit/ToolBar.js';
 import { useWatch } from '../../kit/use-watch.js';
 import { WatchState } from '../../kit/WatchState.js';
 import { useNavigator } from '../../navigation/navigator-context.js';
-import { projectDetailLoader } from '../crowd-pages.js';
+import { projectDetailLoader } from '../details/detail-page.js';
 import { allProjects } from '../crowd-refs.js';
 import { SOMETHING_WENT_WRONG } from '../crowd-texts.js';
 import {

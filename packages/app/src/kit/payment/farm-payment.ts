@@ -1,4 +1,6 @@
-import { PondwiseError } from '@pondwise/protocol';
+import type { PondwiseClient } from '@pondwise/client';
+import { PondwiseError, type FunctionPayload } from '@pondwise/protocol';
+import { failed, succeeded, type Outcome } from '../outcome.js';
 import type { ProofFormKind } from './payment-method.js';
 import type { ProofField, ProofFormSpec } from './proof-form.js';
 
@@ -72,4 +74,20 @@ export function paymentFailureText(error: unknown): string {
 /** The proof as sent: blanks typed or pasted around the number or the id are not part of it. */
 export function trimmedProof(texts: FarmProofTexts): { walletAddress: string; transactionId: string } {
   return { walletAddress: texts.account.trim(), transactionId: texts.transactionId.trim() };
+}
+
+export type FarmPaymentFunction = 'coursePayment' | 'crowdPayment';
+
+/** Sends the proof of a course payment or an investment; a refusal comes back as the text shown. */
+export async function sendFarmProof<K extends FarmPaymentFunction>(
+  functions: PondwiseClient['functions'],
+  name: K,
+  payload: FunctionPayload<K>,
+): Promise<Outcome> {
+  try {
+    await functions.call(name, payload);
+    return succeeded();
+  } catch (e) {
+    return failed(paymentFailureText(e));
+  }
 }

@@ -1,10 +1,11 @@
-import type { FunctionPayload } from '@pondwise/protocol';
+import { PAYMENT_KINDS, type FunctionPayload } from '@pondwise/protocol';
 import type { PaymentProof } from '../payment/checkout.js';
 
 export const UPLOADING_PAYMENT = 'Uploading payment...';
 export const FILL_ALL_FIELDS = 'Please fill all fields';
 export const UPLOAD_PAYMENT_FAILED = 'Failed to upload payment: ';
-export const PENDING_STATUS = 'Pending Payment Confirmation';
+/** Sent as the old clients did; the server sets the status itself. */
+export const PENDING_STATUS = PAYMENT_KINDS.market.pendingStatus;
 
 export interface ShippingTexts {
   recipient: string;

@@ -15,7 +15,13 @@ import { Home } from './Home.js';
 const tileNames = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
 const products = () => tileNames().filter((n) => n !== 'Open cart' && n !== 'Clear search');
 
-describe('Home', () => {
+const CATALOGUE = {
+  tilapia: { name: 'Tilapia', price: 25n, image: '/t.png' },
+  starter: { name: 'Starter Feed', price: 25, image: '/s.png' },
+  grower: { name: 'Grower Feed', price: 12.5, image: '/g.png' },
+};
+
+describe('Home over an empty catalogue', () => {
   let app: AppBackend;
   beforeAll(async () => {
     app = await startAppBackend();
@@ -25,15 +31,21 @@ describe('Home', () => {
   test('an empty catalogue shows "No items found", and products appear live as they are stocked', async () => {
     renderScreen(() => <Home />);
     expect(await screen.findByText('No items found')).toBeTruthy();
-    await stockProducts(app, {
-      tilapia: { name: 'Tilapia', price: 25n, image: '/t.png' },
-      starter: { name: 'Starter Feed', price: 25, image: '/s.png' },
-      grower: { name: 'Grower Feed', price: 12.5, image: '/g.png' },
-    });
+    await stockProducts(app, CATALOGUE);
     for (const price of ['GHS 25', 'GHS 25.0', 'GHS 12.5'])
       expect(await screen.findByText(price)).toBeTruthy();
     expect(products().sort()).toEqual(['Grower Feed', 'Starter Feed', 'Tilapia']);
   });
+});
+
+// Each test here runs as well alone as after the others: the catalogue is stocked before any.
+describe('Home', () => {
+  let app: AppBackend;
+  beforeAll(async () => {
+    app = await startAppBackend();
+    await stockProducts(app, CATALOGUE);
+  });
+  afterAll(() => app.dispose());
 
   test('the search matches the whole name exactly, and the clear button brings back the catalogue', async () => {
     const user = userEvent.setup();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import type { PlainRoute } from '../../routes.js';
+import type { PlainRoute } from '../../navigation/app-routes.js';
 import { renderApp, startAppBackend, type AppBackend } from '../../../test/app-backend.js';
 
 let app: AppBackend;

@@ -9,7 +9,7 @@ import ListAlt from '@mui/icons-material/ListAlt';
 import School from '@mui/icons-material/School';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useNavigator } from '../../navigation/navigator-context.js';
-import type { PlainRoute } from '../../routes.js';
+import type { PlainRoute } from '../../navigation/app-routes.js';
 import type { ShortcutButton } from './profile-view.js';
 
 const ICONS: Partial<Record<PlainRoute, ReactNode>> = {

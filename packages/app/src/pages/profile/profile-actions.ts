@@ -2,7 +2,7 @@ import { backend } from '../../backend.js';
 import { clearDrafts, platformDraftStorage } from '../../kit/drafts.js';
 import { signOutQuestion } from '../../kit/kept-on-phone.js';
 import { confirm, copyToClipboard, showMessage } from '../../platform/platform.js';
-import type { AppNavigator } from '../../routes.js';
+import type { AppNavigator } from '../../navigation/app-routes.js';
 
 /**
  * The sign-in screen goes on top at once; the server hears of the sign-out in the background.

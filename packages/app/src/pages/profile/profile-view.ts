@@ -1,5 +1,5 @@
 import { plainText, type DocumentData } from '@pondwise/protocol';
-import type { PlainRoute } from '../../routes.js';
+import type { PlainRoute } from '../../navigation/app-routes.js';
 
 /** The details card rows, top to bottom: label and the user-record field shown after it. */
 export const DETAIL_ROWS = [

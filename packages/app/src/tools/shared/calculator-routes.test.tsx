@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { renderScreen, routeNames } from '../../../test/app-backend.js';
-import type { PlainRoute } from '../../routes.js';
+import type { PlainRoute } from '../../navigation/app-routes.js';
 
 test.each<[PlainRoute, string]>([
   ['/stock_density_calculator', 'Catfish Stock Density Calculator'],

@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { MATCH_STATES, Timestamp, type MatchState } from '@pondwise/protocol';
+import { MATCH_STATES, PAYMENT_KINDS, Timestamp, type MatchState } from '@pondwise/protocol';
 import { cell } from '../../cli/cell.js';
 import { CliError, EXIT_OK, UsageError, type Command, type Output } from '../../cli/command.js';
 import { withStore } from '../../cli/store-session.js';
 import { COLUMN_ROLES, parseColumnNames, type ColumnNames } from './columns.js';
 import { decodeStatementFile, importStatement, type ImportReport } from './import.js';
-import { importLines, pendingLines, PAYMENT_KINDS, unmatchedLines, type KindName } from './reports.js';
+import { importLines, pendingLines, unmatchedLines, type KindName } from './reports.js';
 
 const KIND_NAMES = Object.keys(PAYMENT_KINDS) as KindName[];
 

@@ -58,9 +58,11 @@ describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engi
   const ids: Record<string, string> = {};
 
   beforeAll(async () => {
-    server = await startTestServer(
-      engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('match') } : {},
-    );
+    server = await startTestServer({
+      ...(engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl('match') } : {}),
+      // One buyer sends every case's payment; the ceilings have tests of their own.
+      paymentLimits: { maxPendingPerUser: 100 },
+    });
     const admin = await createTestUser(server, `admin-${engine}@example.com`, {
       admin: true,
       verified: true,

@@ -1,15 +1,15 @@
 import {
   lastSegment,
   PATHS,
+  PAYMENT_STATUS,
   Timestamp,
   type DocumentData,
   type MatchState,
   type PaymentCollection,
   type StatementEvidence,
 } from '@pondwise/protocol';
-import { paymentIndexEntryId } from '../../triggers/payment-index.js';
-import { DENIED_STATUS } from '../../review/payment-kinds.js';
-import type { Transaction } from '../../store/types.js';
+import { paymentIndexEntryId } from '../payment-index/triggers.js';
+import type { Transaction } from '../../store/engine/types.js';
 import { storedAmount } from '../stored-amount.js';
 import { claimPath } from '../transaction-claim.js';
 import { canonicalTransactionId } from '../transaction-id.js';
@@ -132,7 +132,7 @@ export function recordMatch(
   });
   if (!row) return;
   const path = paymentPath(ref);
-  const claimed = record['status'] === DENIED_STATUS ? null : path;
+  const claimed = record['status'] === PAYMENT_STATUS.denied ? null : path;
   const current = row.data['payment'] ?? null;
   // Another payment's hold on the row is not this one's to end.
   if (current !== claimed && (claimed !== null || current === path)) {

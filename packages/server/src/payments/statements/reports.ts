@@ -4,33 +4,25 @@ import {
   matchLine,
   moneyText,
   PATHS,
+  PAYMENT_KINDS,
   readPaymentIndexEntry,
   readStatementMatch,
   Timestamp,
   type DocumentData,
   type MatchState,
   type PaymentCollection,
+  type PaymentKind,
+  type PaymentKindInfo,
   type Value,
 } from '@pondwise/protocol';
 import { cell } from '../../cli/cell.js';
-import {
-  COURSE_PAYMENTS,
-  INVESTMENTS,
-  MARKET_PAYMENTS,
-  type PaymentKindInfo,
-} from '../../review/payment-kinds.js';
 import type { DocumentStore } from '../../store/document-store.js';
 import { storedAmount } from '../stored-amount.js';
 import { claimedRows } from './import.js';
 
 /** The operator's views of the statements, one tab-separated line per item. */
 
-export const PAYMENT_KINDS = {
-  market: MARKET_PAYMENTS,
-  course: COURSE_PAYMENTS,
-  investment: INVESTMENTS,
-} as const;
-export type KindName = keyof typeof PAYMENT_KINDS;
+export type KindName = PaymentKind;
 
 const dateCell = (v: Value | undefined) => (v instanceof Timestamp ? dateTimeText(v) : cell(v));
 const moneyCell = (v: Value | undefined) => {

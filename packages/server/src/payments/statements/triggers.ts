@@ -1,5 +1,11 @@
 import { PATHS, Timestamp, type PaymentCollection } from '@pondwise/protocol';
-import type { WriteTrigger } from '../../store/write-pipeline.js';
+import type { Transaction } from '../../store/engine/types.js';
+import {
+  trigger,
+  type TriggeredWrite,
+  type TriggerParamsOf,
+  type WriteTrigger,
+} from '../../store/pipeline/write-pipeline.js';
 import { paymentRefOf, recordMatch, recordTransactionId, statementRowPath } from './matching.js';
 
 /**
@@ -8,35 +14,45 @@ import { paymentRefOf, recordMatch, recordTransactionId, statementRowPath } from
  */
 const now = () => Timestamp.fromMillis(Date.now());
 
-function paymentTrigger(collection: PaymentCollection, pattern: string): WriteTrigger {
-  return {
-    pattern,
-    async run(tx, params, { after }) {
+/** The three payment records share their parameters' names: `users/{uid}/…/{paymentId}`. */
+type PaymentRecordPath = typeof PATHS.marketPayment | typeof PATHS.coursePayment | typeof PATHS.crowdPayment;
+
+function paymentTrigger(collection: PaymentCollection, path: PaymentRecordPath): WriteTrigger {
+  return trigger(path, {
+    async run(tx, { uid, paymentId }, { after }) {
       const canonical = recordTransactionId(after);
       // A course access record carries no proof of its own.
       if (canonical === null) return;
       const rowPath = statementRowPath(canonical);
       const row = await tx.get(rowPath);
-      const ref = { collection, uid: params['uid'] as string, paymentId: params['paymentId'] as string };
-      recordMatch(tx, ref, after, row ? { path: rowPath, data: row.data } : null, now());
+      recordMatch(
+        tx,
+        { collection, uid, paymentId },
+        after,
+        row ? { path: rowPath, data: row.data } : null,
+        now(),
+      );
     },
-  };
+  });
+}
+
+type RowParams = TriggerParamsOf<typeof PATHS.statementRow>;
+
+async function rowImported(tx: Transaction, { rowId }: RowParams, write: TriggeredWrite): Promise<void> {
+  if (write.before) return;
+  const claim = await tx.get(PATHS.paymentClaim.path(rowId));
+  const ref = paymentRefOf(claim?.data['payment']);
+  if (!ref) return;
+  const record = await tx.get(`users/${ref.uid}/${ref.collection}/${ref.paymentId}`);
+  if (!record) return;
+  recordMatch(tx, ref, record.data, { path: write.path, data: write.after }, now());
 }
 
 /** A newly imported row finds the payment that claimed its transaction id, if one did. */
-const rowTrigger: WriteTrigger = {
-  pattern: PATHS.statementRow.pattern,
-  reads: (params) => [PATHS.paymentClaim.path(params['rowId'] as string)],
-  async run(tx, params, { path, before, after }) {
-    if (before) return;
-    const claim = await tx.get(PATHS.paymentClaim.path(params['rowId'] as string));
-    const ref = paymentRefOf(claim?.data['payment']);
-    if (!ref) return;
-    const record = await tx.get(`users/${ref.uid}/${ref.collection}/${ref.paymentId}`);
-    if (!record) return;
-    recordMatch(tx, ref, record.data, { path, data: after }, now());
-  },
-};
+const rowTrigger = trigger(PATHS.statementRow, {
+  reads: ({ rowId }) => [PATHS.paymentClaim.path(rowId)],
+  run: rowImported,
+});
 
 /**
  * Every payment record is judged against the imported statements whenever it is written
@@ -44,8 +60,8 @@ const rowTrigger: WriteTrigger = {
  * the transaction of the write.
  */
 export const STATEMENT_TRIGGERS: WriteTrigger[] = [
-  paymentTrigger('payment_history', PATHS.marketPayment.pattern),
-  paymentTrigger('course_payment', PATHS.coursePayment.pattern),
-  paymentTrigger('crowd_payment', PATHS.crowdPayment.pattern),
+  paymentTrigger('payment_history', PATHS.marketPayment),
+  paymentTrigger('course_payment', PATHS.coursePayment),
+  paymentTrigger('crowd_payment', PATHS.crowdPayment),
   rowTrigger,
 ];

@@ -1,0 +1,6 @@
+import { loadPage } from '../../navigation/load-page.js';
+
+// Apart from the pages the details screen pushes itself, so that its chunk and theirs do not import
+// each other.
+const detailLoader = loadPage<{ courseId: string }>(() => import('./CourseDetailLoader.js'));
+export const courseDetailLoader = (courseId: string) => detailLoader({ courseId });
