@@ -59,10 +59,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: stableChunkGroups() },
-        // A library chunk is named after the screens using it, which makes long addresses; its
-        // hash tells it apart.
-        chunkFileNames: (chunk) =>
-          chunk.name.startsWith('libs~') ? 'assets/libs-[hash].js' : 'assets/[name]-[hash].js',
+        // A chunk cut by its users is named after them, which makes long addresses; its hash
+        // tells it apart.
+        chunkFileNames: (chunk) => `assets/${chunk.name.split('~')[0] ?? 'chunk'}-[hash].js`,
       },
     },
   },

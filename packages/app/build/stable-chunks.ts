@@ -49,62 +49,62 @@ export function analyseGraph(from: string, info: (id: string) => Info | null): M
 }
 
 const inNodeModules = /[\\/]node_modules[\\/]/;
-const inKit = /[\\/]src[\\/]kit[\\/]/;
-// A screen's area: its folder under src/ (or under src/pages/).
+// A module's area: its folder under src/ (or under src/pages/).
 const AREA = /[\\/]src[\\/](?:pages[\\/])?([^\\/]+)[\\/]/;
+// Folders whose parts screens of every area use: cut by their users, like the libraries.
+const SHARED = new Set(['kit', 'platform', 'navigation', 'api', 'worker', 'startup']);
 
 /**
- * How the build cuts the app into chunks: names stay put from one release to the next, and few
- * chunks are smaller than the headers of the answer that brings them.
+ * How the build cuts the app into chunks: names stay put from one release to the next, and
+ * fewer chunks are smaller than the headers of the answer that brings them.
  *
- * A chunk's name holds a hash of its content, and its content names every chunk it imports, so
- * a change renames whatever imports the changed chunk, and whatever imports that, and so on. The
+ * A chunk's name holds a hash of its content, and its content names the chunks it imports, so a
+ * change renames whatever imports the changed chunk, and whatever imports that, and so on. The
  * start-up chunk names every screen (it holds the route tables); while the screens' shared code
  * lived in it too, every screen imported it, and every release renamed them all.
  *
  * - "shell": the start-up code that leads to no `import()`: the libraries, the sign-in screen,
- *   the SDK. The entry keeps the modules that do (the route tables and what imports them), so
- *   nothing imports the entry.
- * - "libs~…": the libraries only screens use, cut by which screens use them. They change with a
- *   dependency update only; small cuts join their nearest neighbour.
- * - "kit": the app's own parts shared by screens of many areas.
- * - one chunk per area (market, crowd, tools, …) for the rest, where each screen had a chunk of
- *   its own, many smaller than their headers.
+ *   the SDK. It changes when they do, not when a screen does.
+ * - "index", the entry: the start-up modules that do lead to one (the route tables and what
+ *   imports them). Only the few screens that import a route table import it.
+ * - "libs~…" and "kit~…": the libraries, and the app's own shared parts (`kit/`, `platform/`, …),
+ *   that only screens use, cut by which screens use them, as the bundler would.
+ * - one chunk per area (`market`, `crowd`, `tools`, …) for its screens and their own parts, where
+ *   each screen had a chunk of its own, many smaller than their headers.
  *
- * A changed text renames its area's chunk, the route tables and the entry that name it, and the
- * areas that import from it.
+ * Every group takes its modules' imports along (the default), so no group splits a module from
+ * what it needs to run first; the groups above take theirs before an area can.
  */
 export function stableChunkGroups(): CodeSplittingGroup[] {
   let graph: ModuleGraph | undefined;
   const of = (id: string, ctx: ChunkingContext): ModuleGraph =>
     (graph ??= analyseGraph(id, (m) => ctx.getModuleInfo(m)));
   const lazy = (id: string, ctx: ChunkingContext) => !of(id, ctx).startUp.has(id);
+  const area = (id: string) => (inNodeModules.test(id) ? undefined : AREA.exec(id)?.[1]);
 
   return [
     {
       name: (id, ctx) => (of(id, ctx).leadToDynamicImport.has(id) ? null : 'shell'),
       debugName: 'shell',
       tags: ['$initial'],
-      priority: 4,
+      priority: 5,
     },
+    { name: 'index', tags: ['$initial'], priority: 4 },
     {
       name: (id, ctx) => (inNodeModules.test(id) && lazy(id, ctx) ? 'libs' : null),
       debugName: 'libs',
       entriesAware: true,
-      entriesAwareMergeThreshold: 4096,
       priority: 3,
     },
     {
-      name: (id, ctx) => (inKit.test(id) && lazy(id, ctx) ? 'kit' : null),
+      name: (id, ctx) => (SHARED.has(area(id) ?? '') && lazy(id, ctx) ? 'kit' : null),
       debugName: 'kit',
+      entriesAware: true,
       priority: 2,
     },
     {
-      name: (id, ctx) => (lazy(id, ctx) && !inNodeModules.test(id) ? (AREA.exec(id)?.[1] ?? null) : null),
+      name: (id, ctx) => (lazy(id, ctx) ? (area(id) ?? null) : null),
       debugName: 'areas',
-      // Not the start-up modules they import (the route tables): pulled in here, the entry would
-      // import the area's chunk and load it before the first frame.
-      includeDependenciesRecursively: false,
       priority: 1,
     },
   ];

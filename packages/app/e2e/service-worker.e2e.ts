@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtAppDir } from './built-app.js';
 import { openToSignIn, startJourney, text, type Journey } from './journey.js';
+import { workerWaiting } from './worker-state.js';
 
 /** Resolves once the worker controls the page; it takes control only once its cache is full. */
 async function workerInControl(page: Page): Promise<void> {
@@ -94,11 +95,7 @@ describe('the service worker', () => {
 
     await openToSignIn(j.page, j.server.url);
     expect(await release(j.page)).toBe('1');
-    await j.page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
+    await workerWaiting(j.page);
     // Waiting, not in charge: the open page keeps the release it started with.
     expect(await release(j.page)).toBe('1');
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 // Write-to-delivery latency and server memory with N watches on one collection: the server, the
 // writer and the watchers each in processes of their own, talking over loopback sockets.
 import { Child } from './children.js';
@@ -25,6 +26,15 @@ export interface FanoutOptions {
   warmup: number;
   /** Quiet time after every watch has seen a write and before the next, so none pile up. */
   gapMs: number;
+  /**
+   * Writes per second at a steady pace, each sent whether or not the ones before it reached
+   * every watch (as farmers write); without it, each write waits for the last one's deliveries.
+   */
+  rate?: number;
+  /** The server's socket workers; 0 or unset: it sends every frame itself. */
+  socketWorkers?: number;
+  /** Server processes on the one database (PostgreSQL), each with its share of the sockets. */
+  servers?: number;
 }
 
 export interface Memory {
@@ -47,6 +57,16 @@ export interface FanoutResult {
   p99: number;
   max: number;
   writerAckP50: number;
+  /** Writes sent at a steady rate: a watch may see several at once, as their latest state. */
+  paced: boolean;
+  /** Paced: the last write reached every watch. */
+  complete: boolean;
+  servers: number;
+  socketWorkers: number;
+  /** RSS of each server process (its socket workers not counted) at the end of the writes. */
+  serverRss: number[];
+  /** The machine's one-minute load average when the writes ended. */
+  loadAverage: number;
   /** Server CPU time per frame pushed to a watch, the commit's share included. */
   serverCpuMicrosPerDelivery: number;
   /** The largest clock offset found between the children and the bench process. */
@@ -57,6 +77,12 @@ export interface FanoutResult {
 }
 
 const REGISTER_TIMEOUT_MS = 180_000;
+
+/** `BENCH_CPU_PROF=DIR` writes the server's CPU profile there, to find where its time goes. */
+function profileFlags(): string[] {
+  const dir = process.env['BENCH_CPU_PROF'];
+  return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+}
 const DELIVERY_TIMEOUT_MS = 10_000;
 
 type Server = Child<ServerRequest, ServerReply>;
@@ -130,6 +156,37 @@ async function runWrites(
   return acks;
 }
 
+async function runPacedWrites(
+  writer: Writer,
+  watchers: Watcher[],
+  options: FanoutOptions,
+  rate: number,
+  progress: (line: string) => void,
+): Promise<{ acks: number[]; keptPerSecond: number; lastDelivered: boolean }> {
+  const deliveries = new Deliveries(watchers.length);
+  for (const w of watchers) w.on('delivered', ({ seq }) => deliveries.report(seq));
+  const total = options.warmup + options.writes;
+  const start = performance.now();
+  const written: Promise<WriterReply & { type: 'written' }>[] = [];
+  for (let seq = 1; seq <= total; seq++) {
+    const due = start + ((seq - 1) * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 0) await sleep(wait);
+    written.push(writer.request({ type: 'write', seq }, 'written', DELIVERY_TIMEOUT_MS * 6));
+  }
+  const replies = await Promise.all(written);
+  const ackedMs = performance.now() - start;
+  const lastDelivered = await deliveries.all(total, DELIVERY_TIMEOUT_MS * 6);
+  if (!lastDelivered) {
+    progress(`the last write did not reach every watch within ${DELIVERY_TIMEOUT_MS * 6} ms`);
+  }
+  return {
+    acks: replies.filter((r) => r.seq > options.warmup).map((r) => r.ackMs),
+    keptPerSecond: (total / ackedMs) * 1000,
+    lastDelivered,
+  };
+}
+
 export async function runFanout(
   options: FanoutOptions,
   progress: (line: string) => void,
@@ -140,14 +197,21 @@ export async function runFanout(
   const dataDir = makeTempDir();
   const children: { stop(): Promise<void> }[] = [];
   try {
-    const server: Server = new Child(
-      'server',
-      './server-child.ts',
-      { dataDir, databaseUrl: options.databaseUrl },
-      ['--expose-gc'],
+    const serverCount = options.databaseUrl ? (options.servers ?? 1) : 1;
+    const servers: Server[] = Array.from(
+      { length: serverCount },
+      (_, i) =>
+        new Child(
+          `server ${i + 1}`,
+          './server-child.ts',
+          { dataDir, databaseUrl: options.databaseUrl, socketWorkers: options.socketWorkers ?? 0 },
+          ['--expose-gc', ...profileFlags()],
+        ),
     );
-    children.push(server);
-    const { url } = await server.next('ready');
+    children.push(...servers);
+    const urls = (await Promise.all(servers.map((s) => s.next('ready')))).map((r) => r.url);
+    const server = servers[0] as Server;
+    const url = urls[0] as string;
     const writer: Writer = new Child('writer', './writer.ts', { url });
     children.push(writer);
     // The tick exists before anyone watches, so every initial snapshot is the same one document.
@@ -157,7 +221,7 @@ export async function runFanout(
     const watchers: Watcher[] = spread(connections, processes).map(
       (clients, i) =>
         new Child(`watcher ${i + 1}`, './watcher.ts', {
-          url,
+          url: urls[i % urls.length] as string,
           clients,
           watchesPerClient: options.watchesPerConnection,
         }),
@@ -173,18 +237,29 @@ export async function runFanout(
     await Promise.all(watchers.map((w) => w.request({ type: 'watch' }, 'watching', REGISTER_TIMEOUT_MS)));
     const registerMs = performance.now() - registerStart;
     const watching = await memory(server);
-    if (watching.watches !== watches) {
-      throw new Error(`The server holds ${watching.watches} watches; ${watches} were registered`);
+    const held = (await Promise.all(servers.map((s) => memory(s)))).reduce((n, m) => n + m.watches, 0);
+    if (held !== watches) {
+      throw new Error(`The servers hold ${held} watches; ${watches} were registered`);
     }
 
     const writerClock = await clockOffset(writer);
     const watcherClocks = await Promise.all(watchers.map((w) => clockOffset(w)));
     progress(`${options.engine}, ${watches} watches: ${options.warmup} + ${options.writes} writes`);
-    const cpuBefore = await serverCpu(server);
+    const cpuOfAll = async (): Promise<number> =>
+      (await Promise.all(servers.map((s) => serverCpu(s)))).reduce((a, b) => a + b, 0);
+    const cpuBefore = await cpuOfAll();
     const started = performance.now();
-    const acks = await runWrites(writer, watchers, options, progress);
+    const paced =
+      options.rate === undefined
+        ? null
+        : await runPacedWrites(writer, watchers, options, options.rate, progress);
+    const acks = paced ? paced.acks : await runWrites(writer, watchers, options, progress);
     const elapsedMs = performance.now() - started;
-    const cpu = (await serverCpu(server)) - cpuBefore;
+    const loadAverage = os.loadavg()[0] ?? 0;
+    const cpu = (await cpuOfAll()) - cpuBefore;
+    const serverRss = await Promise.all(
+      servers.map(async (s) => (await s.request({ type: 'stats', gc: false }, 'stats')).rss),
+    );
 
     const latencies: number[] = [];
     for (const [i, w] of watchers.entries()) {
@@ -200,7 +275,9 @@ export async function runFanout(
       engine: options.engine,
       watches,
       registerMs,
-      writesPerSecond: ((options.warmup + options.writes) / elapsedMs) * 1000,
+      writesPerSecond: paced ? paced.keptPerSecond : ((options.warmup + options.writes) / elapsedMs) * 1000,
+      paced: paced !== null,
+      complete: paced ? paced.lastDelivered : false,
       connections,
       processes,
       deliveries: sorted.length,
@@ -209,6 +286,10 @@ export async function runFanout(
       p99: percentile(sorted, 99),
       max: sorted[sorted.length - 1] ?? Number.NaN,
       writerAckP50: percentile(ascending(acks), 50),
+      servers: serverCount,
+      socketWorkers: options.socketWorkers ?? 0,
+      serverRss,
+      loadAverage,
       serverCpuMicrosPerDelivery: cpu / ((options.warmup + options.writes) * watches),
       clockSkewMs: Math.max(...[writerClock, ...watcherClocks].map((c) => Math.abs(c.offsetMs))),
       idle,

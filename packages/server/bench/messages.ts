@@ -13,6 +13,8 @@ export interface ServerConfig {
   dataDir: string;
   /** The product's own access rules instead of the bench collection's. */
   productRules?: boolean;
+  /** Processes that own the server's live sockets; 0: the server's own. */
+  socketWorkers?: number;
 }
 /** With `gc`, collected first so that the memory figures count live data, not garbage. */
 export type ServerRequest =

@@ -7,11 +7,20 @@ import type { Throughput } from './throughput.js';
 import { count, mib, ms, table, verdict } from './table.js';
 
 export const LATENCY_TARGET = { watches: 1_000, p99Ms: 25 };
+/** Of 50 writes a second, what a server must keep up with while it fans out. */
+export const PACED_WRITES_KEPT = 45;
 export const LARGE_FANOUT_TARGET = { watches: 10_000, p99Ms: 250, registerMs: 5_000 };
 
 /** SQLite's own goals; PostgreSQL's is to stay within twice SQLite's p99 at the same size. */
 function latencyTarget(r: FanoutResult, all: FanoutResult[]): string {
-  const complete = r.deliveries === r.expected;
+  const complete = r.paced ? r.complete : r.deliveries === r.expected;
+  if (r.paced && r.engine === 'PostgreSQL') {
+    const sqlite = all.find((s) => s.engine === 'SQLite' && s.watches === r.watches);
+    const kept = r.writesPerSecond >= PACED_WRITES_KEPT;
+    if (r.servers > 1) return `≥ ${PACED_WRITES_KEPT} writes/s: ${verdict(complete && kept)}`;
+    if (!sqlite) return '';
+    return `p99 ≤ 1.5 × SQLite's, ≥ ${PACED_WRITES_KEPT} writes/s: ${verdict(complete && kept && r.p99 <= 1.5 * sqlite.p99)}`;
+  }
   if (r.engine === 'PostgreSQL') {
     const sqlite = all.find((s) => s.engine === 'SQLite' && s.watches === r.watches);
     if (!sqlite) return '';
@@ -28,9 +37,9 @@ function latencyTarget(r: FanoutResult, all: FanoutResult[]): string {
 export const MEMORY_TARGET = { watches: 10_000, rssBytes: 2 ** 30 };
 export const SQLITE_SETS_TARGET = 5_000;
 
-export function latencyTable(results: FanoutResult[], writes: number): string {
+export function latencyTable(results: FanoutResult[], writes: number, rate?: number): string {
   return table(
-    `(a) Write-to-delivery latency: every watch on one equality-filtered query, ${writes} writes one after another`,
+    `(a) Write-to-delivery latency: every watch on one equality-filtered query, ${writes} writes ${rate ? `at ${rate} a second` : 'one after another'}`,
     [
       { header: 'engine' },
       { header: 'watches', align: 'right' },
@@ -38,12 +47,15 @@ export function latencyTable(results: FanoutResult[], writes: number): string {
       { header: 'writes/s', align: 'right' },
       { header: 'connections', align: 'right' },
       { header: 'procs', align: 'right' },
+      { header: 'servers × workers', align: 'right' },
       { header: 'deliveries', align: 'right' },
       { header: 'p50 ms', align: 'right' },
       { header: 'p99 ms', align: 'right' },
       { header: 'max ms', align: 'right' },
       { header: 'writer ack p50 ms', align: 'right' },
       { header: 'server CPU µs/delivery', align: 'right' },
+      { header: 'server RSS MiB', align: 'right' },
+      { header: 'load', align: 'right' },
       { header: 'target' },
     ],
     results.map((r) => [
@@ -53,12 +65,15 @@ export function latencyTable(results: FanoutResult[], writes: number): string {
       r.writesPerSecond.toFixed(0),
       count(r.connections),
       String(r.processes),
+      `${r.servers} × ${r.socketWorkers}`,
       `${count(r.deliveries)}/${count(r.expected)}`,
       ms(r.p50),
       ms(r.p99),
       ms(r.max),
       ms(r.writerAckP50),
       r.serverCpuMicrosPerDelivery.toFixed(1),
+      r.serverRss.map((b) => (b / 2 ** 20).toFixed(0)).join(' / '),
+      r.loadAverage.toFixed(1),
       latencyTarget(r, results),
     ]),
     [

@@ -24,6 +24,7 @@ import {
   type ThroughputRow,
 } from './report.js';
 import { removeAllTempDirs } from './temp-dirs.js';
+import { defaultSocketWorkers } from '../src/config.js';
 import { engineThroughput, sdkThroughput, type BurstOptions } from './throughput.js';
 
 const { values } = parseArgs({
@@ -36,6 +37,16 @@ const { values } = parseArgs({
     'record-writes': { type: 'string', default: '2000' },
     farmers: { type: 'string', default: '10000' },
     'farmer-writes': { type: 'string', default: '200' },
+    /** Writes per second sent at a steady pace in the fan-out; unset, each waits for the last. */
+    rate: { type: 'string' },
+    /** The server's socket worker processes in the fan-out (0: none); `sockets` takes the server's default. */
+    'socket-workers': { type: 'string', default: '0' },
+    /** Server processes on one PostgreSQL in the `sockets` section's last rows. */
+    servers: { type: 'string', default: '4' },
+    /** Comma-separated engines of the fan-out: sqlite, postgres. */
+    engines: { type: 'string', default: 'sqlite,postgres' },
+    /** Comma-separated watch counts of the fan-out. */
+    'watch-counts': { type: 'string', default: '1000,10000' },
     /** Comma-separated sections to run; all of them by default. */
     only: { type: 'string' },
   },
@@ -47,7 +58,10 @@ function positive(name: keyof typeof values): number {
   return n;
 }
 
-const WATCH_COUNTS = [1_000, 10_000];
+const WATCH_COUNTS = (values['watch-counts'] ?? '').split(',').map(Number);
+const engines = (values.engines ?? '').split(',').map((e) => e.trim());
+const socketWorkers = Number(values['socket-workers']);
+const rate = values.rate === undefined ? undefined : positive('rate');
 const POND_RECORD_COUNTS = [10, 10_000];
 const recordWrites = positive('record-writes');
 const writes = positive('writes');
@@ -119,10 +133,58 @@ async function freshDatabase(): Promise<string | null> {
 async function fanoutResults(): Promise<FanoutResult[]> {
   const results: FanoutResult[] = [];
   for (const watches of WATCH_COUNTS) {
-    const shape = { watches, watchesPerConnection, processes, writes, warmup: 5, gapMs: 20 };
-    results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    const shape = {
+      watches,
+      watchesPerConnection,
+      processes,
+      writes,
+      warmup: 5,
+      gapMs: 20,
+      rate,
+      socketWorkers,
+    };
+    if (engines.includes('sqlite')) {
+      results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    }
+    if (!engines.includes('postgres')) continue;
     const url = await freshDatabase();
     if (url) results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: url, ...shape }, progress));
+  }
+  return results;
+}
+
+/**
+ * One socket per watcher, as phones have, with writes at a steady 50 a second whether or not
+ * the last ones have arrived: SQLite, PostgreSQL with one server process, and PostgreSQL with
+ * several, each with the socket workers `pondwise serve` would start on this machine.
+ */
+async function socketResults(): Promise<FanoutResult[]> {
+  const results: FanoutResult[] = [];
+  const workers = defaultSocketWorkers(os.availableParallelism());
+  const servers = positive('servers');
+  for (const watches of WATCH_COUNTS) {
+    const shape = {
+      watches,
+      watchesPerConnection: 1,
+      processes,
+      writes,
+      warmup: 5,
+      gapMs: 0,
+      rate: rate ?? 50,
+      socketWorkers: workers,
+    };
+    if (engines.includes('sqlite')) {
+      results.push(await runFanout({ engine: 'SQLite', databaseUrl: null, ...shape }, progress));
+    }
+    if (!engines.includes('postgres')) continue;
+    const one = await freshDatabase();
+    if (one) results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: one, ...shape }, progress));
+    const many = servers > 1 ? await freshDatabase() : null;
+    if (many) {
+      // The machine's cores are shared by all of them, as they would be on one host.
+      const share = { ...shape, servers, socketWorkers: Math.max(1, Math.floor(workers / servers)) };
+      results.push(await runFanout({ engine: 'PostgreSQL', databaseUrl: many, ...share }, progress));
+    }
   }
   return results;
 }
@@ -181,6 +243,7 @@ const SECTIONS: Record<string, () => Promise<string[]>> = {
     const r = await fanoutResults();
     return [latencyTable(r, writes), memoryTable(r)];
   },
+  sockets: async () => [latencyTable(await socketResults(), writes, rate ?? 50)],
   sets: async () => [throughputTable(await throughputRows(), burst.count, burst.inflight)],
   pond: async () => [pondRecordTable(await pondRows(), recordWrites)],
   abuse: async () => [abuseTable(await runAbuse(progress))],

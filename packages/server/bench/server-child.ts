@@ -15,6 +15,7 @@ const server = await startServer({
   port: 0,
   host: '127.0.0.1',
   logLevel: 'silent',
+  socketWorkers: config.socketWorkers ?? 0,
   ...(config.productRules ? {} : { rules: BENCH_RULES }),
 });
 // Present with --expose-gc.

@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
-import type { WebSocket } from 'ws';
 import { MAX_FRAME_BYTES } from '@pondwise/protocol';
 import { AccessDependencies } from './access/access-dependencies.js';
 import { StandingDecisions } from './access/standing-decisions.js';
@@ -22,9 +21,12 @@ import { registerStaticApp } from './http/static-app.js';
 import type { PushService } from './push/push-service.js';
 import { registerPushRoutes } from './push/routes.js';
 import { registerStatementRoute } from './payments/statements/route.js';
-import type { LiveConnection } from './live/connection.js';
+import type { LiveConnection, LiveDeps } from './live/connection.js';
 import { LiveSessions } from './live/live-sessions.js';
-import { MIN_CLIENT_PROTOCOL, registerLiveRoute } from './live/socket-route.js';
+import { registerLiveRoute, type LiveSocketHandle } from './live/socket-route.js';
+import { MIN_CLIENT_PROTOCOL } from './live/hello-gate.js';
+import { startRemoteSockets } from './live/socket-workers/remote-route.js';
+import { SendQueue } from './live/send-queue.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Mailer } from './mail/mailer.js';
 import { serverTimestamp } from './store/server-time.js';
@@ -53,6 +55,11 @@ export interface AppOptions {
   trustProxy?: string[] | null;
   /** Where log lines go instead of JSON on stdout. */
   logStream?: LogStream;
+  /**
+   * Processes that own the live sockets and write to them (0: this process does). Sockets can
+   * only be handed over before TLS, so a server that speaks TLS itself keeps them here.
+   */
+  socketWorkers?: number;
 }
 
 export interface PondwiseApp {
@@ -95,7 +102,7 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   });
   const rules = new AccessRules(opts.rules ?? RULES, ruleReaderFrom(opts.store), ruleQuerierFrom(opts.store));
   const connections = new Set<LiveConnection>();
-  const sockets = new Map<LiveConnection, WebSocket>();
+  const sockets = new Map<LiveConnection, LiveSocketHandle>();
   let stopping = false;
   const liveSessions = new LiveSessions(opts.store.engine, opts.auth.sessions, opts.clock ?? systemClock);
   const accessDependencies = new AccessDependencies(opts.store.engine);
@@ -116,20 +123,25 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
   fastify.addHook('onSend', async (_req, reply) => {
     if (stopping) reply.header('connection', 'close');
   });
-  await fastify.register(websocket, {
-    options: { maxPayload: MAX_FRAME_BYTES },
-    preClose(done) {
-      for (const ws of sockets.values()) ws.close(GOING_AWAY, 'Server stopping');
-      done();
-    },
-    // A frame the socket layer refuses (too large, not UTF-8, not the protocol) is the client's
-    // fault: one warning line, no stack, and the socket goes.
-    errorHandler: (err, socket, req) => {
-      const e = err as Error & { code?: string };
-      req.log.warn({ code: e.code, reason: e.message }, 'live socket closed after a bad frame');
-      socket.terminate();
-    },
-  });
+  const workers = opts.tls ? 0 : (opts.socketWorkers ?? 0);
+  if (opts.tls && (opts.socketWorkers ?? 0) > 0) {
+    fastify.log.warn('Socket workers need plain HTTP behind a TLS proxy; live sockets stay in this process');
+  }
+  if (workers === 0)
+    await fastify.register(websocket, {
+      options: { maxPayload: MAX_FRAME_BYTES },
+      preClose(done) {
+        for (const ws of sockets.values()) ws.close(GOING_AWAY, 'Server stopping');
+        done();
+      },
+      // A frame the socket layer refuses (too large, not UTF-8, not the protocol) is the client's
+      // fault: one warning line, no stack, and the socket goes.
+      errorHandler: (err, socket, req) => {
+        const e = err as Error & { code?: string };
+        req.log.warn({ code: e.code, reason: e.message }, 'live socket closed after a bad frame');
+        socket.terminate();
+      },
+    });
 
   fastify.get('/v1/health', async () => ({ ok: true, engine: opts.store.engine.kind }));
   if (opts.appDir) registerStaticApp(fastify, opts.appDir);
@@ -149,19 +161,26 @@ export async function buildApp(opts: AppOptions): Promise<PondwiseApp> {
     timeoutMs: opts.functionTimeoutMs,
   });
 
-  registerLiveRoute(
-    fastify,
-    { connections, sockets, minClientProtocol: opts.minClientProtocol ?? MIN_CLIENT_PROTOCOL },
-    {
-      store: opts.store,
-      rules,
-      auth: liveSessions,
-      decisions: new StandingDecisions(rules, accessDependencies),
-      log: fastify.log,
-      maxWatches: opts.maxWatchesPerConnection,
-      maxBacklogBytes: opts.maxBacklogBytes,
-    },
-  );
+  const live = { connections, sockets, minClientProtocol: opts.minClientProtocol ?? MIN_CLIENT_PROTOCOL };
+  const liveDeps: LiveDeps = {
+    store: opts.store,
+    rules,
+    auth: liveSessions,
+    decisions: new StandingDecisions(rules, accessDependencies),
+    log: fastify.log,
+    maxWatches: opts.maxWatchesPerConnection,
+    maxBacklogBytes: opts.maxBacklogBytes,
+  };
+  // While the sockets still take one commit's events, the next commits wait and go out merged.
+  if (workers > 0) {
+    const pool = await startRemoteSockets(fastify, workers, live, liveDeps, () => stopping);
+    opts.store.hub.setPacer(pool);
+  } else {
+    const queue = new SendQueue();
+    registerLiveRoute(fastify, live, liveDeps, queue);
+    opts.store.hub.setPacer(queue);
+  }
+  fastify.addHook('onClose', async () => opts.store.hub.setPacer(null));
 
   async function drainLive(): Promise<void> {
     stopping = true;

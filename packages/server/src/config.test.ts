@@ -1,7 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config.js';
+import { defaultSocketWorkers, loadConfig } from './config.js';
 
 describe('operating settings', () => {
+  it.each([
+    [1, 0],
+    [3, 0],
+    [4, 2],
+    [8, 6],
+    [15, 8],
+    [64, 8],
+  ])('a machine of %i cores gets %i socket workers unless told', (cores, workers) => {
+    expect(defaultSocketWorkers(cores)).toBe(workers);
+  });
+
+  it.each([
+    ['0', 0],
+    ['3', 3],
+  ])('PONDWISE_SOCKET_WORKERS=%s sets them', (value, workers) => {
+    expect(loadConfig({ PONDWISE_SOCKET_WORKERS: value }).socketWorkers).toBe(workers);
+  });
+
+  it.each([['-1'], ['1.5'], ['65'], ['many']])('PONDWISE_SOCKET_WORKERS=%s stops the start', (value) => {
+    expect(() => loadConfig({ PONDWISE_SOCKET_WORKERS: value })).toThrow(/PONDWISE_SOCKET_WORKERS/);
+  });
+
   it.each([
     ['one proxy address', '127.0.0.1', ['127.0.0.1']],
     [

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -5,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { MIN_DEVICE_KEY_BYTES } from './auth/device-tokens.js';
 import { vapidPairProblem, type VapidKeys } from './push/vapid-keys.js';
+
+export const MAX_SOCKET_WORKERS = 64;
 
 const schema = z.object({
   PONDWISE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -33,6 +36,7 @@ const schema = z.object({
     })
     .optional(),
   PONDWISE_STOP_TIMEOUT: z.coerce.number().min(0).max(3600).default(8),
+  PONDWISE_SOCKET_WORKERS: z.coerce.number().int().min(0).max(MAX_SOCKET_WORKERS).optional(),
   PONDWISE_VAPID_PUBLIC_KEY: z.string().optional(),
   PONDWISE_VAPID_PRIVATE_KEY: z.string().optional(),
   PONDWISE_VAPID_SUBJECT: z
@@ -105,6 +109,17 @@ export interface Config {
   paymentLimits: { maxAmount: number };
   /** Signs device tokens; null generates one at the first start and keeps it in the database. */
   deviceTokenKey: Buffer | null;
+  /** Processes that own the live sockets (0: the server's own process); by default from the cores. */
+  socketWorkers: number;
+}
+
+/**
+ * One process keeps every decision, so a few cores stay for it, the database and the system;
+ * the rest send frames. A small server of one or two cores gains nothing from more processes.
+ */
+export function defaultSocketWorkers(cores: number): number {
+  if (cores < 4) return 0;
+  return Math.min(8, cores - 2);
 }
 
 /** Reads and checks every setting once, at start; a bad value stops the start with its name. */
@@ -150,6 +165,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     deviceTokenKey: e.PONDWISE_DEVICE_TOKEN_KEY
       ? Buffer.from(e.PONDWISE_DEVICE_TOKEN_KEY, 'base64url')
       : null,
+    socketWorkers: e.PONDWISE_SOCKET_WORKERS ?? defaultSocketWorkers(os.availableParallelism()),
   };
 }
 
@@ -180,6 +196,8 @@ export function describeConfig(c: Config, opts: { apiOnly: boolean }): Record<st
     https: c.tls !== null,
     trustProxy: c.trustProxy?.join(',') ?? 'no',
     deviceTokenKey: c.deviceTokenKey ? 'settings' : 'database',
+    // Sockets cannot be handed to another process once TLS has begun on them.
+    socketWorkers: c.tls ? 0 : c.socketWorkers,
     maxAmount: c.paymentLimits.maxAmount,
     ...(c.pushAllowLoopback ? { pushAllowLoopback: true } : {}),
   };

@@ -53,6 +53,8 @@ export interface ServerOptions extends Omit<PushSettings, 'publicUrl' | 'mailFro
   tls?: TlsMaterial | null;
   trustProxy?: string[] | null;
   logStream?: LogStream;
+  /** Processes that own the live sockets; 0 (the default here): this process. */
+  socketWorkers?: number;
 }
 
 export interface RunningServer {
@@ -132,6 +134,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     tls: opts.tls,
     trustProxy: opts.trustProxy,
     logStream: opts.logStream,
+    socketWorkers: opts.socketWorkers,
   });
   log = app.fastify.log;
   mailer = opts.smtpUrl ? smtpMailer(opts.smtpUrl, from) : outboxMailer(outboxDir, from, app.fastify.log);

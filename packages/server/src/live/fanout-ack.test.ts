@@ -65,7 +65,9 @@ describe('PostgreSQL: acknowledgements while a commit fans out to 10,000 watches
     const outcomes = await Promise.allSettled(
       Array.from({ length: 200 }, (_, i) => tick.set({ seq: i + 2 })),
     );
-    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
+    expect(
+      outcomes.filter((o) => o.status === 'rejected').map((o) => String((o as PromiseRejectedResult).reason)),
+    ).toEqual([]);
     const last = Number((await server.store.get('ticks/t'))?.data['seq']);
     expect(last).toBeGreaterThan(1);
     await until(() => latest.every((n) => n === last), 'every socket watch to see the last write', 60_000);

@@ -6,10 +6,6 @@ import { RawClient } from '../../test/raw-client.js';
 import { outdatedReason } from './socket-route.js';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ minClientProtocol: 2 });
-});
-afterAll(() => server.dispose());
 
 /** Opens a socket, sends `first`, and resolves with how the server closed it. */
 async function closeAfter(first: unknown): Promise<{ code: number; reason: string }> {
@@ -22,7 +18,13 @@ async function closeAfter(first: unknown): Promise<{ code: number; reason: strin
   return closed;
 }
 
-describe('the protocol version in the first frame', () => {
+// The handshake is the serving process's, wherever the sockets live.
+describe.each([0, 2])('the protocol version in the first frame, %i socket workers', (socketWorkers) => {
+  beforeAll(async () => {
+    server = await startTestServer({ minClientProtocol: 2, socketWorkers });
+  });
+  afterAll(() => server.dispose());
+
   it.each([
     ['says an older version', { id: 1, op: 'hello', version: 1 }],
     ['says none, as apps did before versions', { id: 1, op: 'get', path: 'ponds/none' }],

@@ -32,10 +32,10 @@ async function socket(server: TestServer) {
   return { ws, closed };
 }
 
-describe('bounded work per frame and per connection', () => {
+describe.each([0, 2])('bounded work per frame and per connection, %i socket workers', (socketWorkers) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ rules });
+    server = await startTestServer({ rules, socketWorkers });
   });
   afterAll(() => server.dispose());
 

@@ -18,7 +18,8 @@ function nested(depth: number): unknown {
   return v;
 }
 
-describe('live socket', () => {
+// Socket workers must be invisible to clients: the same cases with the sockets in other processes.
+describe.each([0, 2])('live socket, %i socket workers', (socketWorkers) => {
   let dir: string;
   let server: RunningServer;
 
@@ -32,6 +33,7 @@ describe('live socket', () => {
       logLevel: 'silent',
       rules,
       maxWatchesPerConnection: 3,
+      socketWorkers,
     });
   });
   let goodToken: string;

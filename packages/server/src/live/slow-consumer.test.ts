@@ -21,12 +21,12 @@ class HeldSocket extends WebSocket {
   }
 }
 
-describe('a socket that stops reading', () => {
+describe.each([0, 2])('a socket that stops reading, %i socket workers', (socketWorkers) => {
   let server: TestServer;
   let client: PondwiseClient;
 
   beforeAll(async () => {
-    server = await startTestServer({ rules, maxBacklogBytes: MAX_BACKLOG });
+    server = await startTestServer({ rules, maxBacklogBytes: MAX_BACKLOG, socketWorkers });
   });
   afterAll(async () => {
     client?.close();

@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { LIVE_PATH, OUTDATED_CLOSE_CODE, PROTOCOL_VERSION } from '@pondwise/protocol';
+import { LIVE_PATH } from '@pondwise/protocol';
 import { LiveConnection, type LiveDeps } from './connection.js';
-import { FrameBudget, OVER_BUDGET_CLOSE } from './frame-budget.js';
+import { frameIntake } from './frame-intake.js';
 import { SOCKET_COUNTS_EVERY_MS, SocketCounts } from './socket-counts.js';
-import { jsonValueBound } from './frame-scan.js';
-import { helloResultFrame } from './encode.js';
-import { MAX_FRAME_VALUES, parseHello } from './frames.js';
+import { helloGate } from './hello-gate.js';
 import type { LiveTransport } from './socket-watches.js';
+
+export { MIN_CLIENT_PROTOCOL, outdatedReason } from './hello-gate.js';
+import type { SendQueue } from './send-queue.js';
+
+/** A live socket as the server closes it, wherever it lives. */
+export interface LiveSocketHandle {
+  close(code: number, reason: string): void;
+}
 
 interface TcpSocket {
   cork(): void;
@@ -17,15 +23,16 @@ interface TcpSocket {
 }
 
 /**
- * The socket as the connection writes to it. One commit can fan out to many watches on one
- * socket; holding the TCP socket corked until the end of the tick turns those frames into one
- * write instead of one system call each.
+ * The socket as the connection writes to it. Holding the TCP socket corked until the end of the
+ * tick turns the frames of one tick (a burst of answers, a turn's events) into one write instead
+ * of one system call each.
  */
-function transportOf(ws: WebSocket): LiveTransport {
+function transportOf(ws: WebSocket, queue: SendQueue): LiveTransport {
   const tcp = (ws as unknown as { _socket?: TcpSocket })._socket;
   let corked = false;
-  return {
-    send(frame) {
+  const queued = queue.socket({
+    open: () => ws.readyState === ws.OPEN,
+    write(frames) {
       if (tcp && !corked) {
         corked = true;
         tcp.cork();
@@ -34,8 +41,12 @@ function transportOf(ws: WebSocket): LiveTransport {
           tcp.uncork();
         });
       }
-      ws.send(frame, { binary: false });
+      for (const f of frames) ws.send(f, { binary: false });
     },
+  });
+  return {
+    send: (frame) => queued.now(frame),
+    event: (frame) => queued.event(frame),
     backlog: () => ws.bufferedAmount,
     onDrained(drained) {
       // 'drain' comes once the socket's buffer has gone below its mark, and only after a write
@@ -52,19 +63,6 @@ function transportOf(ws: WebSocket): LiveTransport {
 }
 
 /**
- * The oldest frames this server still reads. Version 1 is what apps spoke before they said a
- * version; raise this when a change of the frames leaves them behind.
- */
-export const MIN_CLIENT_PROTOCOL = 1;
-/** What a socket speaks whose first frame is no hello. */
-const UNSAID_VERSION = 1;
-
-/** Said to a person, through the app: a WebSocket close reason is at most 123 bytes. */
-export function outdatedReason(min: number): string {
-  return `This app is older than the server accepts (protocol ${min} or newer). Reload it.`;
-}
-
-/**
  * The live socket as a transport: it measures each frame against the connection's budget and
  * hands it to the connection, which parses it and answers.
  */
@@ -72,10 +70,11 @@ export function registerLiveRoute(
   app: FastifyInstance,
   live: {
     connections: Set<LiveConnection>;
-    sockets: Map<LiveConnection, WebSocket>;
+    sockets: Map<LiveConnection, LiveSocketHandle>;
     minClientProtocol: number;
   },
   deps: LiveDeps,
+  queue: SendQueue,
 ): void {
   const { connections, sockets, minClientProtocol } = live;
   const counts = new SocketCounts();
@@ -86,42 +85,22 @@ export function registerLiveRoute(
   minutely.unref();
   app.addHook('onClose', async () => clearInterval(minutely));
   app.get(LIVE_PATH, { websocket: true }, (socket, req) => {
-    const conn = new LiveConnection(deps, transportOf(socket));
+    const conn = new LiveConnection(deps, transportOf(socket, queue));
     connections.add(conn);
     sockets.set(conn, socket);
     req.log.debug({ open: counts.add() }, 'live socket opened');
-    const budget = new FrameBudget();
-    let overBudget = false;
-    let first = true;
-    socket.on('message', (data: Buffer, isBinary) => {
-      if (overBudget) return;
-      const text = isBinary ? '' : data.toString();
-      const values = jsonValueBound(text, MAX_FRAME_VALUES);
-      if (!budget.spend(data.length, values)) {
-        overBudget = true;
-        req.log.warn('live socket closed: over its frame budget');
-        socket.close(OVER_BUDGET_CLOSE.code, OVER_BUDGET_CLOSE.reason);
-        return;
-      }
-      if (isBinary) {
-        conn.receive('\u0000');
-        return;
-      }
-      if (first) {
-        first = false;
-        // The handshake only ever opens a socket; a later hello is a frame the connection refuses.
-        const hello = parseHello(text);
-        if ((hello?.version ?? UNSAID_VERSION) < minClientProtocol) {
-          socket.close(OUTDATED_CLOSE_CODE, outdatedReason(minClientProtocol));
-          return;
-        }
-        if (hello) {
-          socket.send(helloResultFrame(hello.id, { version: PROTOCOL_VERSION, min: minClientProtocol }));
-          return;
-        }
-      }
-      conn.receive(text, values);
-    });
+    const gate = helloGate(minClientProtocol);
+    const intake = frameIntake(
+      (text, values) => {
+        const verdict = gate(text);
+        if (verdict.kind === 'close') socket.close(verdict.code, verdict.reason);
+        else if (verdict.kind === 'answer') socket.send(verdict.frame);
+        else conn.receive(text, values);
+      },
+      (code, reason) => socket.close(code, reason),
+      () => req.log.warn('live socket closed: over its frame budget'),
+    );
+    socket.on('message', (data: Buffer, isBinary) => intake.take(data, isBinary));
     socket.on('close', (code: number) => {
       req.log.debug({ code, open: counts.remove() }, 'live socket closed');
       conn.close();

@@ -4,6 +4,11 @@ import { sharedEventFrame, watchSnapshotFrame } from './encode.js';
 /** The socket under a connection, as its watches need it. */
 export interface LiveTransport {
   send(frame: string | Buffer): void;
+  /**
+   * A shared result's event: it may wait for its turn behind other sockets' events, but goes out
+   * before anything this socket is sent after it.
+   */
+  event(frame: string | Buffer): void;
   /** Bytes handed to the socket and not yet taken by the network. */
   backlog(): number;
   /** Calls `drained` once, when the backlog is gone. */
@@ -142,7 +147,7 @@ export class SocketWatches {
       this.transport.onDrained(() => this.catchUp());
       return;
     }
-    this.transport.send(sharedEventFrame(sub, event));
+    this.transport.event(sharedEventFrame(sub, event));
   }
 
   /** Every watch's result as it is now, replacing whatever the client had. */

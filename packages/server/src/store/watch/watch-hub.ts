@@ -7,6 +7,16 @@ export type { DocEvent, QueryChange, QueryEvent } from './watch-groups.js';
 export type DocSink = (doc: StoredDoc | null, path: string) => void;
 export type QuerySink = (event: QueryEvent) => void;
 
+/**
+ * Tells the hub when what it handed out last has gone to the sockets. While it has not, commits
+ * wait and go out together as one event per result: a result that changes faster than its
+ * sockets can take it reaches them at the pace they can take, always with its latest state.
+ */
+export interface FanoutPacer {
+  /** Null when everything is sent; else resolves once it is. */
+  busy(): Promise<void> | null;
+}
+
 /** One subscriber's hold on a shared result. */
 export interface Subscription<E> {
   /** The shared result's name on the wire: the same for every subscriber of the same result. */
@@ -34,10 +44,19 @@ export class WatchHub {
   private readonly unsubscribe: () => void;
   private readonly unsubscribeResync: () => void;
   private nextSub = 1;
+  private pacer: FanoutPacer | null = null;
+  /** Commits that came while the last ones were still going out, oldest first. */
+  private held: (readonly Change[])[] = [];
+  private waiting: Promise<void> | null = null;
 
   constructor(private readonly engine: StoreEngine) {
-    this.unsubscribe = engine.onCommit((changes) => this.dispatch(changes));
+    this.unsubscribe = engine.onCommit((changes) => this.commit(changes));
     this.unsubscribeResync = engine.onResync(() => void this.resyncAll());
+  }
+
+  /** From now on, commits wait while the pacer is busy. */
+  setPacer(pacer: FanoutPacer | null): void {
+    this.pacer = pacer;
   }
 
   /** Subscribers of every group, whether or not they share. */
@@ -139,6 +158,7 @@ export class WatchHub {
       await this.loads.get(group);
       // Commits already acknowledged belong in the first snapshot, however soon after them it is.
       await this.engine.whenDelivered();
+      await this.settled();
     } catch (e) {
       release();
       throw e;
@@ -173,6 +193,34 @@ export class WatchHub {
     ]);
   }
 
+  private commit(changes: readonly Change[]): void {
+    if (this.waiting) {
+      this.held.push(changes);
+      return;
+    }
+    this.dispatch(changes);
+    this.pace();
+  }
+
+  /** After a dispatch: while its frames are still going out, later commits wait. */
+  private pace(): void {
+    const busy = this.pacer?.busy() ?? null;
+    if (!busy) return;
+    this.waiting = busy.then(() => {
+      this.waiting = null;
+      const held = this.held;
+      this.held = [];
+      if (held.length === 0) return;
+      this.dispatch(held.length === 1 ? (held[0] ?? []) : latestOfEach(held));
+      this.pace();
+    });
+  }
+
+  /** Resolves once every commit received so far has been dispatched. */
+  private async settled(): Promise<void> {
+    while (this.waiting && this.held.length > 0) await this.waiting;
+  }
+
   private dispatch(changes: readonly Change[]): void {
     let byParent: Map<string, Change[]> | null = null;
     for (const c of changes) {
@@ -188,6 +236,18 @@ export class WatchHub {
       for (const g of this.byCollection.get(parent) ?? []) g.apply(list);
     }
   }
+}
+
+/** Commits merged: each document once, as the newest of them left it. */
+function latestOfEach(commits: readonly (readonly Change[])[]): Change[] {
+  const byPath = new Map<string, Change>();
+  for (const changes of commits) {
+    for (const c of changes) {
+      const known = byPath.get(c.path);
+      if (!known || c.version > known.version) byPath.set(c.path, c);
+    }
+  }
+  return [...byPath.values()];
 }
 
 /** Equal for queries that always have the same result: filters all must hold, in any order. */
