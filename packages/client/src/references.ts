@@ -232,7 +232,7 @@ export class DocumentReference {
     };
     if (outbox) {
       await outbox.ready();
-      if (this.link.connection.offline || outbox.waiting.length > 0) return keep();
+      if (this.link.connection.offline || outbox.waiting().length > 0) return keep();
     }
     try {
       await this.link.connection.request({ op: 'set', path: this.path, data: encoded, merge });
