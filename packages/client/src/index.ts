@@ -116,7 +116,7 @@ export { VERIFIER_ITERATIONS } from './phone/verifier.js';
 export type { ErrorListener, Unsubscribe } from './watches.js';
 export { liveUrl } from './web-socket.js';
 export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
-export { PondwiseError, Timestamp } from '@pondwise/protocol';
+export { PondwiseError, Timestamp } from '@pondwise/protocol/core';
 export type {
   Direction,
   DocumentData,
@@ -125,4 +125,4 @@ export type {
   PushSubscriptionJson,
   Value,
   ValueMap,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
