@@ -1,4 +1,4 @@
-import { PondwiseError } from '@pondwise/protocol';
+import { PondwiseError } from '@pondwise/protocol/core';
 import { defaultDeviceTokenStore, type DeviceTokenStore } from './device-tokens.js';
 import { isUnreachable, postJson, type HttpOptions } from './http.js';
 import type { Phone } from './phone/phone.js';

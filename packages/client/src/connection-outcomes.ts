@@ -1,4 +1,4 @@
-import { PondwiseError, type ErrorCode, type WireChange, type WireSnapshot } from '@pondwise/protocol';
+import { PondwiseError, type ErrorCode, type WireChange, type WireSnapshot } from '@pondwise/protocol/core';
 import type { Request, WatchEvent } from './connection-types.js';
 
 /** A write the server took may commit after the deadline: its outcome is unknown, not failed. */

@@ -5,7 +5,7 @@ import {
   PondwiseError,
   type ClientFrame,
   type WireTarget,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
 import {
   closedError,

@@ -121,7 +121,7 @@ export { OFFLINE_MESSAGE } from './connection-outcomes.js';
 export type { ErrorListener, Unsubscribe } from './watches.js';
 export { liveUrl } from './web-socket.js';
 export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
-export { PondwiseError, Timestamp } from '@pondwise/protocol';
+export { PondwiseError, Timestamp } from '@pondwise/protocol/core';
 export type {
   Direction,
   DocumentData,
@@ -130,4 +130,4 @@ export type {
   PushSubscriptionJson,
   Value,
   ValueMap,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';

@@ -18,7 +18,7 @@ import {
   type WireChange,
   type WireQuery,
   type WireSnapshot,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import { OFFLINE_MESSAGE } from './connection-outcomes.js';
 import type { Link } from './link.js';
 import { DocumentSnapshot, LIVE, QuerySnapshot, snapshotFromWire, type SnapshotMeta } from './snapshots.js';

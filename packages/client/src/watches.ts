@@ -11,7 +11,7 @@ import {
   type WireQuery,
   type WireSnapshot,
   type WireTarget,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import type { WatchEvent } from './connection.js';
 import type { Link } from './link.js';
 import type { UnsentWrite } from './phone/outbox.js';
