@@ -9,8 +9,9 @@ import { builtAppDir } from './built-app.js';
 // At 400 kbit/s every 6 KiB more costs the cold start about an eighth of a second. The SDK's
 // offline path (network state, watches that start from the phone's copy, the offline sign-in)
 // and the wire's version check are needed by the sign-in screen itself; what keeps things on
-// the phone loads after.
-const BUDGET_KIB = 139;
+// the phone loads after, and so do the screens' own helpers in the protocol (the start-up code
+// imports only its core).
+const BUDGET_KIB = 137;
 
 /** The scripts the page loads before its first frame: the entry, its preloads, the worker set-up. */
 function firstFrameScripts(dist: string): string[] {

@@ -9,6 +9,5 @@ export * from './paths.js';
 export * from './query.js';
 export * from './wire.js';
 export * from './server-frames.js';
-export * from './format.js';
 export * from './functions.js';
 export * from './push.js';

@@ -1,4 +1,5 @@
 export * from './core.js';
+export * from './format.js';
 export * from './display-text.js';
 export * from './farm/index.js';
 export * from './market/index.js';

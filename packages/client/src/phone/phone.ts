@@ -1,4 +1,4 @@
-import type { EncodedMap } from '@pondwise/protocol';
+import type { EncodedMap } from '@pondwise/protocol/core';
 import type { SendWrite, UnsentWrite } from './outbox.js';
 import type { PhoneParts } from './phone-parts.js';
 
