@@ -97,7 +97,7 @@ serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
       const start = now();
       const named: Promise<void>[] = [];
       for (const f of message.farmers) {
-        const client = benchClient(config.url);
+        const client = benchClient(config.urls[farmers.length % config.urls.length] as string);
         farmers.push({ uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 });
         named.push(client.connection.setToken(f.token));
       }

@@ -79,7 +79,8 @@ export type FlooderRequest = { type: 'start' } | { type: 'stop' };
 export type FlooderReply = { type: 'flooding' } | { type: 'stopped'; sent: number; closed: number };
 
 export interface FarmerConfig {
-  url: string;
+  /** The servers this process's farmers use in turn, its first farmer on the first. */
+  urls: string[];
 }
 export type FarmerRequest =
   | ClockPing
