@@ -5,7 +5,8 @@ import { PATHS } from '@pondwise/protocol';
 import { SWITCH_WATCHES } from './bench-data.js';
 import { now } from './clock.js';
 import { configFromArgv, serveParent } from './ipc.js';
-import type { FarmerConfig, FarmerReply, FarmerRequest } from './messages.js';
+import type { BenchFarmer, FarmerConfig, FarmerReply, FarmerRequest } from './messages.js';
+import { pipelined } from './pipelined.js';
 import { benchClient } from './sdk-client.js';
 
 const config = configFromArgv<FarmerConfig>();
@@ -72,6 +73,7 @@ function watchAll(farmer: Farmer): Promise<void> {
 }
 
 const SHOWN_TIMEOUT_MS = 30_000;
+const CONNECTS_IN_FLIGHT = 250;
 
 async function writeRecord(farmer: Farmer, day: number): Promise<number> {
   const shown = new Promise<number>((resolve, reject) => {
@@ -95,13 +97,14 @@ serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
   switch (message.type) {
     case 'connect': {
       const start = now();
-      const named: Promise<void>[] = [];
-      for (const f of message.farmers) {
-        const client = benchClient(config.urls[farmers.length % config.urls.length] as string);
-        farmers.push({ uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 });
-        named.push(client.connection.setToken(f.token));
-      }
-      await Promise.all(named);
+      // Phones come online over minutes, not in one instant: thousands of handshakes at once
+      // from one process overrun the listen backlogs and time out in the SDK instead.
+      await pipelined(message.farmers.length, CONNECTS_IN_FLIGHT, async (i) => {
+        const f = message.farmers[i] as BenchFarmer;
+        const client = benchClient(config.urls[i % config.urls.length] as string);
+        farmers[i] = { uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 };
+        await client.connection.setToken(f.token);
+      });
       reply({ type: 'connected', ms: now() - start });
       return;
     }
