@@ -79,7 +79,7 @@ export interface FanoutResult {
 const REGISTER_TIMEOUT_MS = 180_000;
 
 /** `BENCH_CPU_PROF=DIR` writes the server's CPU profile there, to find where its time goes. */
-export function profileFlags(): string[] {
+function profileFlags(): string[] {
   const dir = process.env['BENCH_CPU_PROF'];
   return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
 }

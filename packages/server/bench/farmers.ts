@@ -1,12 +1,13 @@
 // A national roll-out in miniature: 10,000 signed-in farmers on 10,000 sockets, each watching
 // its user record, the feature switches and its pond list, while farmers write daily records
 // and the operator turns a switch. The server (or several on one PostgreSQL, each with its share
-// of the sockets), and the farmers spread over several processes.
+// of the sockets), and the farmers spread over several processes. `BENCH_CPU_PROF=DIR` writes each
+// server's CPU profile of the writes and switch changes there.
 import os from 'node:os';
 import { Child } from './children.js';
 import { clockOffset } from './clock-offset.js';
 import type { FarmerReply, FarmerRequest, ServerReply, ServerRequest } from './messages.js';
-import { profileFlags } from './fanout.js';
+import path from 'node:path';
 import { workersRss } from './process-rss.js';
 import { ascending, percentile } from './stats.js';
 import { count, mib, ms, table, verdict } from './table.js';
@@ -101,7 +102,7 @@ export async function runFarmers(
         `server ${i + 1}`,
         './server-child.ts',
         { dataDir, databaseUrl, productRules: true, socketWorkers: setup.socketWorkers },
-        ['--expose-gc', ...profileFlags()],
+        ['--expose-gc'],
       );
       servers.push(server);
     }
@@ -140,6 +141,8 @@ export async function runFarmers(
     const registerMs = Math.max(...started.map((s) => s.ms));
     const watching = await memory(servers);
 
+    const profileDir = process.env['BENCH_CPU_PROF'];
+    if (profileDir) await Promise.all(servers.map((s) => s.request({ type: 'profile-start' }, 'profiling')));
     progress(`${name}: ${options.writesPerSecond} record writes/s for ${options.writeSeconds} s`);
     const written = await Promise.all(
       procs.map((p) =>
@@ -175,6 +178,18 @@ export async function runFarmers(
     }
     const switched = ascending(switchMs);
     const switchesLoad = os.loadavg()[0] ?? 0;
+    if (profileDir) {
+      const label = `farmers-${options.farmers}-${serverCount}x${setup.socketWorkers}`;
+      await Promise.all(
+        servers.map((s, i) =>
+          s.request(
+            { type: 'profile-stop', file: path.join(profileDir, `${label}-server${i + 1}.cpuprofile`) },
+            'profiled',
+            LONG_MS,
+          ),
+        ),
+      );
+    }
 
     await Promise.all(procs.map((p) => p.request({ type: 'unwatch' }, 'unwatched', LONG_MS)));
     // Sockets close with a handshake each: measure once the servers have seen every one go.

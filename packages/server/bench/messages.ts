@@ -23,7 +23,10 @@ export type ServerRequest =
   /** Farmers with a user record, one pond and a session each, made in the server's store. */
   | { type: 'farmers'; count: number }
   /** The operator turns a feature switch, stamped with the time it was written. */
-  | { type: 'switch'; seq: number };
+  | { type: 'switch'; seq: number }
+  /** A CPU profile of what follows, until `profile-stop` writes it to `file`. */
+  | { type: 'profile-start' }
+  | { type: 'profile-stop'; file: string };
 export interface BenchFarmer {
   uid: string;
   token: string;
@@ -33,6 +36,8 @@ export type ServerReply =
   | { type: 'ready'; url: string }
   | { type: 'farmers'; farmers: BenchFarmer[] }
   | { type: 'switched'; seq: number; sentAt: number }
+  | { type: 'profiling' }
+  | { type: 'profiled'; file: string }
   | {
       type: 'stats';
       rss: number;
