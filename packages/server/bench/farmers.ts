@@ -40,6 +40,9 @@ export interface FarmersResult {
   failedWrites: string[];
   ownWriteP50: number;
   ownWriteP99: number;
+  /** The same writes' acknowledgements alone: the commit, before any fan-out. */
+  ackP50: number;
+  ackP99: number;
   switchP50: number;
   switchP99: number;
   /** The largest server process's, at each stage. */
@@ -155,6 +158,7 @@ export async function runFarmers(
     );
     const writesLoad = os.loadavg()[0] ?? 0;
     const own = ascending(written.flatMap((w) => w.deliveryMs));
+    const acks = ascending(written.flatMap((w) => w.ackMs));
     const afterWrites = await memory(servers);
     const serverRss = await Promise.all(
       servers.map(async (s) => (await s.request({ type: 'stats', gc: false }, 'stats', LONG_MS)).rss),
@@ -210,6 +214,8 @@ export async function runFarmers(
       failedWrites: written.flatMap((w) => w.failures),
       ownWriteP50: percentile(own, 50),
       ownWriteP99: percentile(own, 99),
+      ackP50: percentile(acks, 50),
+      ackP99: percentile(acks, 99),
       switchP50: percentile(switched, 50),
       switchP99: percentile(switched, 99),
       rss: { idle: idle.rss, watching: watching.rss, afterWrites: afterWrites.rss, unwatched: unwatched.rss },
@@ -243,6 +249,7 @@ export function farmersTable(results: FarmersResult[], options: FarmersOptions):
       { header: 'watches confirmed', align: 'right' },
       { header: 'shared results', align: 'right' },
       { header: 'writes ok/failed', align: 'right' },
+      { header: 'own write ack p50/p99 ms', align: 'right' },
       { header: 'own write p50/p99 ms', align: 'right' },
       { header: 'switch to all p50/p99 ms', align: 'right' },
       { header: 'load 1 min (writes / switches)', align: 'right' },
@@ -258,6 +265,7 @@ export function farmersTable(results: FarmersResult[], options: FarmersOptions):
       `${count(r.watches)} in ${ms(r.registerMs)} ms`,
       `${count(r.groups.watching)} → ${count(r.groups.unwatched)}`,
       `${count(r.writes)}/${count(r.failedWrites.length)}`,
+      `${ms(r.ackP50)} / ${ms(r.ackP99)}`,
       `${ms(r.ownWriteP50)} / ${ms(r.ownWriteP99)}`,
       `${ms(r.switchP50)} / ${ms(r.switchP99)}`,
       `${r.load.writes.toFixed(1)} / ${r.load.switches.toFixed(1)}`,
@@ -274,7 +282,8 @@ export function farmersTable(results: FarmersResult[], options: FarmersOptions):
       ].join('; '),
     ]),
     [
-      'Own write: the farmer’s set() of a daily record until its own pond list shows the pond totals the server derived (same process, one clock).',
+      'Own write: the farmer’s set() of a daily record until its own pond list shows the pond totals the server derived (same process, one clock);',
+      'its ack: the same set() until the server acknowledged the commit, before anything is fanned out.',
       'Switch: the operator’s write (server clock) until each farmer’s watch of it hears (farmer clocks, corrected onto the server’s).',
       'Servers: on one PostgreSQL, farmer j on server j mod N; the first seeds the farmers and takes the operator’s writes.',
       'Sockets: opening them and naming each session, before any watch. Watches: from the first watch sent to the last first result.',

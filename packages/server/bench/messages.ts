@@ -102,8 +102,8 @@ export type FarmerReply =
   | { type: 'connected'; ms: number }
   /** Every watch of every farmer has its first result. */
   | { type: 'watching'; ms: number }
-  /** Set to the farmer's own pond list showing it, per write; writes that failed, by code. */
-  | { type: 'written'; deliveryMs: number[]; failures: string[] }
+  /** Set to its acknowledgement and to the farmer's own pond list showing it, per write; writes that failed, by code. */
+  | { type: 'written'; deliveryMs: number[]; ackMs: number[]; failures: string[] }
   /** Receive times on the child's clock. */
   | { type: 'switch-seen'; seq: number; receivedAt: number[] }
   | { type: 'unwatched' };
