@@ -56,15 +56,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      output: {
-        codeSplitting: { groups: stableChunkGroups() },
-        // A library chunk is named after the screens using it, which makes long addresses; its
-        // hash tells it apart.
-        chunkFileNames: (chunk) =>
-          chunk.name.startsWith('libs~') ? 'assets/libs-[hash].js' : 'assets/[name]-[hash].js',
-      },
-    },
+    rolldownOptions: { output: { codeSplitting: { groups: stableChunkGroups() } } },
   },
   server: { proxy: { '/v1': { target: 'http://localhost:8080', ws: true } } },
 });

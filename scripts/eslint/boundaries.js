@@ -42,7 +42,7 @@ const SERVER_LAYERS = [
   { name: 'triggers', entries: ['triggers'] },
   {
     name: 'domain modules',
-    entries: ['catalogue', 'market', 'payments', 'review', 'withdrawals', 'projects'],
+    entries: ['catalogue', 'market', 'payments', 'withdrawals', 'projects'],
   },
   { name: 'functions, auth, push and access', entries: ['functions', 'auth', 'push', 'access', 'users'] },
   { name: 'live and http', entries: ['live', 'http'] },

@@ -20,8 +20,12 @@ export interface JourneyFigures {
   calculatorsAfterRequests: number;
 }
 
-// The four calculators are screens of the tools area, which has one chunk.
-const CALCULATORS = ['tools'];
+const CALCULATORS = [
+  'StockDensityCalculator',
+  'CatFishFeedQuantityEstimates',
+  'PondSize',
+  'ProductionEstimates',
+];
 
 async function devtoolsUrl(profile: string): Promise<string> {
   // Chromium writes its port and browser path once it listens.

@@ -8,6 +8,7 @@ import { createTestUser, startTestServer } from '../../server/test/harness.js';
 import { copyApp, editText } from '../build/build-copy.js';
 import { launchBrowser, phonePage } from '../e2e/browser.js';
 import { WireMeter, type WireReading } from '../e2e/wire-meter.js';
+import { workerWaiting } from '../e2e/worker-state.js';
 import { addProbe, waitForMark } from './page-probe.js';
 
 export interface Download {
@@ -81,17 +82,6 @@ async function started(page: Page): Promise<void> {
   );
 }
 
-async function waitingWorker(page: Page): Promise<void> {
-  for (const until = Date.now() + 120_000; Date.now() < until;) {
-    const waiting = await page.evaluate(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-    );
-    if (waiting) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('No new service worker came to wait');
-}
-
 /**
  * Builds the app twice from copies (as it is, and with one text of the cart screen changed),
  * and follows one phone from its install to both kinds of redeploy, on an unthrottled line:
@@ -154,12 +144,9 @@ export async function measureData(): Promise<DataFigures> {
       replaceContents(served, second);
       const release = meter.mark();
       await page.goto(server.url, { waitUntil: 'commit' });
-      await waitingWorker(page);
+      await workerWaiting(page);
       await meter.settled();
       const releaseReading = meter.since(release);
-      if (process.env['DATA_DEBUG']) {
-        console.log(JSON.stringify({ same: sameReading.answers, release: releaseReading.answers }, null, 1));
-      }
       const oneTextRelease = appFiles(releaseReading);
       const oneTextReleaseFiles = releaseReading.answers
         .filter((a) => !isApi(a.path) && a.status === 200)

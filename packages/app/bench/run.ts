@@ -10,6 +10,7 @@ import { measureJourney, type JourneyFigures } from './app-journey.js';
 import { measureOffline, type OfflineFigures } from './offline-journey.js';
 import { measureReplay, type ReplayFigures } from './outbox-replay.js';
 import { measureData, type DataFigures, type Download } from './data-diet.js';
+import { CONFIRMED_ORDERS, measurePaidList, seedConfirmedOrders } from './paid-list.js';
 import { runLighthouse, type LighthouseScores } from './lighthouse-run.js';
 import { SLOW_PHONE } from './throttle.js';
 
@@ -33,8 +34,14 @@ function build(): void {
 const DATA_ONLY = process.argv.includes('--data');
 // `-- --offline`: only the rows of a phone without signal.
 const OFFLINE_ONLY = process.argv.includes('--offline');
+// `-- --paid`: only the administrator's long confirmed list.
+const PAID_ONLY = process.argv.includes('--paid');
 
 async function main(): Promise<void> {
+  if (PAID_ONLY) {
+    await paidList();
+    return;
+  }
   if (OFFLINE_ONLY) {
     build();
     await offlineRows();
@@ -168,6 +175,40 @@ function reportOffline(o: OfflineFigures[], r: ReplayFigures[]): void {
       ],
     ),
   );
+}
+
+async function paidList(): Promise<void> {
+  build();
+  const server = await startTestServer({ appDir: APP_DIST });
+  try {
+    console.log(`Writing ${CONFIRMED_ORDERS} confirmed orders…`);
+    await seedConfirmedOrders(server);
+    const figures = await measurePaidList(server);
+    console.log('');
+    console.log(
+      table(
+        `The "Paid" list with ${CONFIRMED_ORDERS} confirmed orders, CPU ${SLOW_PHONE.cpuSlowdown}× slower, server on loopback`,
+        [
+          { header: 'step' },
+          { header: 'goal' },
+          { header: 'median', align: 'right' },
+          { header: 'runs', align: 'right' },
+        ],
+        [
+          [
+            'tap "Paid" → its first card on the screen',
+            '≤ 1.0 s',
+            seconds(median(figures.firstCardMs)),
+            figures.firstCardMs.map(seconds).join(' / '),
+          ],
+          ['cards in the page', 'those near the screen', String(figures.cardsDrawn), ''],
+        ],
+        [],
+      ),
+    );
+  } finally {
+    await server.dispose();
+  }
 }
 
 function report(j: JourneyFigures[], l: LighthouseScores[]): void {

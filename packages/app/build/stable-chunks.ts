@@ -48,64 +48,30 @@ export function analyseGraph(from: string, info: (id: string) => Info | null): M
   };
 }
 
-const inNodeModules = /[\\/]node_modules[\\/]/;
-const inKit = /[\\/]src[\\/]kit[\\/]/;
-// A screen's area: its folder under src/ (or under src/pages/).
-const AREA = /[\\/]src[\\/](?:pages[\\/])?([^\\/]+)[\\/]/;
-
 /**
- * How the build cuts the app into chunks: names stay put from one release to the next, and few
- * chunks are smaller than the headers of the answer that brings them.
+ * Keeps chunk names from one release to the next when their code is unchanged. A chunk's name
+ * holds a hash of its content, and its content names every chunk it imports, so a change to a
+ * screen renames whatever imports that screen's chunk, and whatever imports that, and so on. The
+ * entry names every screen (it holds the route tables); while the screens' shared code lived in
+ * it too, every screen imported it, and every release renamed them all.
  *
- * A chunk's name holds a hash of its content, and its content names every chunk it imports, so
- * a change renames whatever imports the changed chunk, and whatever imports that, and so on. The
- * start-up chunk names every screen (it holds the route tables); while the screens' shared code
- * lived in it too, every screen imported it, and every release renamed them all.
+ * Here the start-up code that leads to no `import()` goes into a chunk of its own ("shell"): the
+ * libraries, the sign-in screen, the SDK. The entry keeps only the modules that do lead to one
+ * (the route tables and what imports them), so only the few screens that import a route table
+ * import the entry, and a changed screen renames itself, the entry and those few.
  *
- * - "shell": the start-up code that leads to no `import()`: the libraries, the sign-in screen,
- *   the SDK. The entry keeps the modules that do (the route tables and what imports them), so
- *   nothing imports the entry.
- * - "libs~…": the libraries only screens use, cut by which screens use them. They change with a
- *   dependency update only; small cuts join their nearest neighbour.
- * - "kit": the app's own parts shared by screens of many areas.
- * - one chunk per area (market, crowd, tools, …) for the rest, where each screen had a chunk of
- *   its own, many smaller than their headers.
- *
- * A changed text renames its area's chunk, the route tables and the entry that name it, and the
- * areas that import from it.
+ * Screens keep a chunk each, cut by the bundler: grouping them by area halved the requests of an
+ * install, but the main page then waited on whole areas after sign-in.
  */
 export function stableChunkGroups(): CodeSplittingGroup[] {
   let graph: ModuleGraph | undefined;
   const of = (id: string, ctx: ChunkingContext): ModuleGraph =>
     (graph ??= analyseGraph(id, (m) => ctx.getModuleInfo(m)));
-  const lazy = (id: string, ctx: ChunkingContext) => !of(id, ctx).startUp.has(id);
-
   return [
     {
       name: (id, ctx) => (of(id, ctx).leadToDynamicImport.has(id) ? null : 'shell'),
       debugName: 'shell',
       tags: ['$initial'],
-      priority: 4,
-    },
-    {
-      name: (id, ctx) => (inNodeModules.test(id) && lazy(id, ctx) ? 'libs' : null),
-      debugName: 'libs',
-      entriesAware: true,
-      entriesAwareMergeThreshold: 4096,
-      priority: 3,
-    },
-    {
-      name: (id, ctx) => (inKit.test(id) && lazy(id, ctx) ? 'kit' : null),
-      debugName: 'kit',
-      priority: 2,
-    },
-    {
-      name: (id, ctx) => (lazy(id, ctx) && !inNodeModules.test(id) ? (AREA.exec(id)?.[1] ?? null) : null),
-      debugName: 'areas',
-      // Not the start-up modules they import (the route tables): pulled in here, the entry would
-      // import the area's chunk and load it before the first frame.
-      includeDependenciesRecursively: false,
-      priority: 1,
     },
   ];
 }

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changedFiles, copyApp, editText, filesOf } from '../build/build-copy.js';
 import { openToSignIn, startJourney, type Journey } from './journey.js';
 import { WireMeter } from './wire-meter.js';
+import { workerWaiting } from './worker-state.js';
 
 const CART_TEXT = [
   'src/market/cart/cart-texts.ts',
@@ -37,16 +38,6 @@ function replaceContents(dir: string, from: string): void {
 function touchAll(dir: string, when: Date): void {
   for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
     utimesSync(path.join(dir, name), when, when);
-}
-
-async function waitingWorker(page: Page): Promise<void> {
-  // Polled from here: a page function that returns a promise counts as done at once.
-  for (const until = Date.now() + 90_000; Date.now() < until;) {
-    if (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))
-      return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('No new service worker came to wait');
 }
 
 describe('a release', () => {
@@ -138,7 +129,7 @@ describe('a release', () => {
 
     it('fetches only the files that changed when one screen changed', async () => {
       replaceContents(served, builds.cartText);
-      const answers = await nextStart(waitingWorker);
+      const answers = await nextStart(workerWaiting);
       const fetched = answers.map((a) => a.path.slice(1)).sort();
       expect(answers.every((a) => a.status === 200)).toBe(true);
       expect(fetched).toEqual(changedFiles(builds.first, builds.cartText).sort());

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtAppDir } from './built-app.js';
 import { openToSignIn, startJourney, text, type Journey } from './journey.js';
+import { workerWaiting } from './worker-state.js';
 
 /** Resolves once the worker controls the page; it takes control only once its cache is full. */
 async function workerInControl(page: Page): Promise<void> {
@@ -57,11 +58,11 @@ describe('the service worker', () => {
     expect(workerFetches.length).toBeGreaterThan(0);
     expect(Math.min(...workerFetches.map((f) => f.at))).toBeGreaterThanOrEqual(signInShownAt);
     const position = (name: string) => workerFetches.findIndex((f) => f.url.includes(`/${name}-`));
-    // The calculators are screens of the tools area, which has a chunk of its own; the sign-up
-    // form is one of the account screens.
-    expect(position('tools')).toBeGreaterThanOrEqual(0);
-    expect(position('tools')).toBeLessThan(position('authentication'));
-    const chunk = workerFetches.find((f) => f.url.includes('/tools-'));
+    for (const calculator of ['StockDensityCalculator', 'PondSize', 'ProductionEstimates', 'Tools']) {
+      expect(position(calculator)).toBeGreaterThanOrEqual(0);
+      expect(position(calculator)).toBeLessThan(position('SignUp'));
+    }
+    const chunk = workerFetches.find((f) => f.url.includes('/StockDensityCalculator-'));
     expect(chunk?.encoding).toBe('br');
   });
 
@@ -94,11 +95,7 @@ describe('the service worker', () => {
 
     await openToSignIn(j.page, j.server.url);
     expect(await release(j.page)).toBe('1');
-    await j.page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
+    await workerWaiting(j.page);
     // Waiting, not in charge: the open page keeps the release it started with.
     expect(await release(j.page)).toBe('1');
 

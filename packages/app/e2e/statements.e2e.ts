@@ -50,6 +50,7 @@ describe('statements beside the review queue', () => {
     await button(j.page, 'Market').click();
     const card = j.page.getByRole('article').filter({ hasText: 'Ama (ama@example.com)' });
     await card.getByText('Not on any imported statement').waitFor();
+    expect(await card.getByText('Order total: GHS 150.00').isVisible()).toBe(true);
 
     // The statement is imported on another.
     const other = await j.newPhone();

@@ -39,7 +39,7 @@ export function postJson(
 export function postFile(
   http: HttpOptions,
   route: string,
-  file: Blob | string,
+  file: Uint8Array<ArrayBuffer> | string,
   opts: { token?: string | null; timeoutMs: number; contentType: string },
 ): Promise<unknown> {
   return requestJson(http, route, { raw: file, contentType: opts.contentType }, opts);
@@ -57,7 +57,7 @@ export function getJson(
 async function requestJson(
   http: HttpOptions,
   route: string,
-  post: { body: unknown } | { raw: Blob | string; contentType: string } | null,
+  post: { body: unknown } | { raw: Uint8Array<ArrayBuffer> | string; contentType: string } | null,
   opts: { token?: string | null; timeoutMs: number },
 ): Promise<unknown> {
   if (http.offline?.()) throw new PondwiseError('unavailable', OFFLINE_MESSAGE);

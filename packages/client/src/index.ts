@@ -4,7 +4,6 @@ import { Functions } from './functions.js';
 import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import type { DeviceTokenStore } from './device-tokens.js';
-import { Statements } from './statements.js';
 import type { Network } from './phone/network.js';
 import { Phone } from './phone/phone.js';
 import { startReplay } from './phone/replay.js';
@@ -44,12 +43,11 @@ export interface PondwiseClient {
   store: Store;
   auth: Auth;
   functions: Functions;
-  /** Statement imports (administrators). */
-  statements: Statements;
   connection: Connection;
   /**
    * How the HTTP halves reach the server. The messaging half is built from it
-   * (`messagingFor` of `@pondwise/client/messaging`), so apps load it only when they need it.
+   * (`messagingFor` of `@pondwise/client/messaging`), and so are statement imports
+   * (`statementsFor` of `@pondwise/client/statements`), so apps load them only when they need them.
    */
   http: HttpOptions;
   /** Closes the socket for good; pending requests fail with `cancelled`. */
@@ -85,7 +83,6 @@ export function createClient(options: ClientOptions): PondwiseClient {
     store: new Store({ connection, phone }),
     auth,
     functions,
-    statements: new Statements(http, () => auth.sessionToken),
     connection,
     http,
     close: () => connection.close(),
@@ -97,8 +94,6 @@ export { Auth, INVALID_CREDENTIAL_TEXT } from './auth.js';
 export type { AuthListener, AuthUser, SignedInUser } from './auth.js';
 export type { DeviceTokenStore } from './device-tokens.js';
 export { Functions } from './functions.js';
-export { Statements } from './statements.js';
-export type { StatementImportOptions } from './statements.js';
 export type { FetchFunction, HttpOptions } from './http.js';
 export type {
   ConnectionOptions,

@@ -5,6 +5,7 @@ import {
   STATEMENTS_PATH,
   type StatementImportReport,
 } from '@pondwise/protocol';
+import type { Auth } from './auth.js';
 import { postFile, type HttpOptions } from './http.js';
 
 export interface StatementImportOptions {
@@ -21,9 +22,12 @@ export class Statements {
     private readonly timeoutMs: number = FUNCTION_TIMEOUT_MS,
   ) {}
 
-  /** Sends one statement export (CSV) as it is; the server reads, stores and matches it. */
-  async import(file: Blob | string, options: StatementImportOptions): Promise<StatementImportReport> {
-    const size = typeof file === 'string' ? new TextEncoder().encode(file).length : file.size;
+  /** Sends one statement export (CSV) as it is, bytes unchanged; the server reads, stores and matches it. */
+  async import(
+    file: Uint8Array<ArrayBuffer> | string,
+    options: StatementImportOptions,
+  ): Promise<StatementImportReport> {
+    const size = typeof file === 'string' ? new TextEncoder().encode(file).length : file.byteLength;
     if (size > MAX_STATEMENT_BYTES) {
       throw new PondwiseError('invalid-argument', 'The file is larger than 5 MiB: export a shorter period.');
     }
@@ -35,4 +39,9 @@ export class Statements {
       contentType: 'text/csv',
     })) as StatementImportReport;
   }
+}
+
+/** Statement imports as the signed-in administrator of `client`. */
+export function statementsFor(client: { http: HttpOptions; auth: Pick<Auth, 'sessionToken'> }): Statements {
+  return new Statements(client.http, () => client.auth.sessionToken);
 }

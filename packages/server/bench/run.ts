@@ -331,7 +331,9 @@ async function main(): Promise<void> {
   console.log(
     `Server, writer and ${processes} watcher processes apart; ${watchesPerConnection} watches per connection.\n`,
   );
-  if (sections.some((s) => s === 'fanout' || s === 'sets' || s === 'farmers' || s === 'copy'))
+  if (
+    sections.some((s) => s === 'fanout' || s === 'sockets' || s === 'sets' || s === 'farmers' || s === 'copy')
+  )
     postgres = await startPostgres();
   const tables: string[] = [];
   for (const name of sections) tables.push(...(await (SECTIONS[name] as () => Promise<string[]>)()));

@@ -32,12 +32,29 @@ function watchTicks(client: PondwiseClient, onTick: (seq: number, latencyMs: num
   });
 }
 
+/**
+ * A read opens the client's socket. Ten thousand sockets opening at once overflow the server's
+ * accept queue now and then, and a client whose attempt failed counts as offline until its next
+ * attempt: it reads again then, as a phone's screen would.
+ */
+async function firstRead(client: PondwiseClient): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await client.store.collection(BENCH_COLLECTION).doc(TICK_ID).get();
+      return;
+    } catch (e) {
+      if (attempt >= 20) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 250 * attempt));
+    }
+  }
+}
+
 serveParent<WatcherRequest, WatcherReply>(async (message, reply) => {
   switch (message.type) {
     case 'connect': {
       for (let i = 0; i < config.clients; i++) clients.push(benchClient(config.url));
       // A read opens each client's socket, so connections and watches can be measured apart.
-      await Promise.all(clients.map((c) => c.store.collection(BENCH_COLLECTION).doc(TICK_ID).get()));
+      await Promise.all(clients.map((c) => firstRead(c)));
       reply({ type: 'connected' });
       return;
     }

@@ -9,6 +9,7 @@ import { buildServerOnce, logEvents, runBuilt, type Build, type ServerProcess } 
 import { createTestUser, startTestServer, type TestServer } from './harness.js';
 import { freshDatabaseUrl } from './postgres.js';
 import { SharedFrames } from './shared-frames.js';
+import { until } from './until.js';
 
 let build: Build;
 let dataDir: string;
@@ -65,6 +66,11 @@ beforeAll(async () => {
   a = runBuilt(build.bundle, ['serve', '--seed-if-empty', '--api-only'], settings);
   b = runBuilt(build.bundle, ['serve', '--seed-if-empty', '--api-only'], settings);
   await Promise.all([a.url, b.url]);
+  // The seed line comes after the socket listens, with the start's last line after it.
+  await until(
+    () => [a, b].every((s) => s.output().includes('Pondwise listening on')),
+    'both servers to finish starting',
+  );
   helper = await startTestServer({ databaseUrl });
 });
 

@@ -24,7 +24,7 @@ export interface PaymentCardProps {
  */
 export function PaymentCard({ list, user, payment }: PaymentCardProps) {
   const review = list.review;
-  const steady = useSteadyTap();
+  const steady = useSteadyTap(review !== null);
   // Neither press is reported nor blocks the other: the card goes when the record's status does.
   const press = (fn: keyof NonNullable<PaymentList['review']>) => () => {
     if (review) void reviewPayment(backend().functions, review[fn], payment.id);

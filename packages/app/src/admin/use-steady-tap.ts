@@ -12,15 +12,16 @@ function offsetIn(el: Element): number {
 /**
  * Keeps a card's taps for the card the finger was on: the card notes its place whenever its list
  * changes size, and a click that comes within a moment of a move is stopped before any button.
+ * A card without buttons (`enabled` false) pays nothing for it.
  */
-export function useSteadyTap(): {
+export function useSteadyTap(enabled = true): {
   ref: (el: HTMLElement | null) => void;
   onClickCapture: (e: MouseEvent) => void;
 } {
   const target = useRef(new SteadyTarget());
   const [el, setEl] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    if (!el) return;
+    if (!el || !enabled) return;
     const note = () => target.current.observe(offsetIn(el), performance.now());
     note();
     if (typeof ResizeObserver === 'undefined') return;
@@ -28,14 +29,14 @@ export function useSteadyTap(): {
     const observer = new ResizeObserver(note);
     observer.observe(root ?? el);
     return () => observer.disconnect();
-  }, [el]);
+  }, [el, enabled]);
   const onClickCapture = useCallback(
     (e: MouseEvent) => {
-      if (!el || target.current.takesTap(offsetIn(el), performance.now())) return;
+      if (!el || !enabled || target.current.takesTap(offsetIn(el), performance.now())) return;
       e.stopPropagation();
       e.preventDefault();
     },
-    [el],
+    [el, enabled],
   );
   return { ref: setEl, onClickCapture };
 }

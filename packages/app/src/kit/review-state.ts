@@ -1,4 +1,4 @@
-import { storedDateText, type DocumentData } from '@pondwise/protocol';
+import { PAYMENT_STATUS, storedDateText, type DocumentData } from '@pondwise/protocol';
 
 /**
  * Where a payment record stands in its review, read from the status texts the server writes
@@ -8,10 +8,10 @@ import { storedDateText, type DocumentData } from '@pondwise/protocol';
 export type ReviewState = 'waiting' | 'confirmed' | 'denied';
 
 const STATES: Record<string, ReviewState> = {
-  'Pending Payment Confirmation': 'waiting',
-  'pending Payment Confirmation': 'waiting',
-  'payment confirmed': 'confirmed',
-  'payment denied': 'denied',
+  [PAYMENT_STATUS.marketPending]: 'waiting',
+  [PAYMENT_STATUS.farmPending]: 'waiting',
+  [PAYMENT_STATUS.confirmed]: 'confirmed',
+  [PAYMENT_STATUS.denied]: 'denied',
 };
 
 export const REVIEW_STATE_LABELS: Record<ReviewState, string> = {

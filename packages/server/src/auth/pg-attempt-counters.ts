@@ -31,6 +31,8 @@ export class PgAttemptCounters implements AttemptCounters {
     if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
     const pool = new pg.Pool({ connectionString: url, max: 4 });
     pool.on('error', () => undefined);
+    // As for the store's pools: an error between statements must not end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const client = await pool.connect();
     try {
       // Several server processes may start at once against a new database.

@@ -223,7 +223,8 @@ describe('a training day behind one address, with the default limits', () => {
     expect(new Set(mistakes)).toEqual(new Set(['invalid-credential']));
     const signedIn = await Promise.all(farmers.map((e) => signIn(e, 'right-pass')));
     expect(signedIn.filter((c) => c !== 'ok')).toEqual([]);
-  });
+    // About 470 password hashes, two at a time, however busy the machine is.
+  }, 180_000);
 });
 
 describe('counts in memory', () => {

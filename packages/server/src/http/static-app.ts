@@ -7,10 +7,12 @@ import { chooseEncoding, COPY_SUFFIX, type ContentEncoding } from './content-enc
 import { openFile, type OpenedFile } from './opened-file.js';
 import { ContentTags, notModified } from './validators.js';
 
+// Scripts go without a charset: module and worker scripts are always read as UTF-8, and every
+// byte of a header is paid again on each of the hundred-odd files of an install.
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
@@ -57,7 +59,7 @@ const PICTURES = /\.(svg|png|jpe?g|webp|ico)$/;
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
 function cachePolicy(file: string): string {
-  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  if (HASHED.test(file)) return 'max-age=31536000, immutable';
   if (PICTURES.test(file)) return 'public, max-age=86400';
   // The page, the service worker and the manifest must be asked after on every use, or a phone
   // would hold on to an old release.

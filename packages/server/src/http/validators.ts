@@ -18,7 +18,8 @@ export interface TaggedFile extends Validators {
  * file of its own, so each representation gets its own tag.
  */
 export function contentTag(body: Buffer | Uint8Array): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  // 96 bits: no two versions of one file meet by chance.
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 16)}"`;
 }
 
 interface Known {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { statementsFor } from '@pondwise/client/statements';
 import { backend } from '../../backend.js';
 import { PageBody } from '../../kit/PageBody.js';
 import { runAction } from '../../kit/run-action.js';
@@ -21,7 +22,7 @@ export function ImportStatement() {
 
   const submit = async () => {
     const outcome = await runAction(IMPORTING_TEXT, () =>
-      importStatement(backend().statements, file, source),
+      importStatement(statementsFor(backend()), file, source),
     );
     if (outcome === null) return;
     setLines(

@@ -1,4 +1,4 @@
-import type { PondwiseClient } from '@pondwise/client';
+import type { Statements } from '@pondwise/client/statements';
 import type { StatementImportReport } from '@pondwise/protocol';
 import { failed, failedWith, succeeded, type Outcome } from '../../kit/outcome.js';
 
@@ -9,15 +9,17 @@ const ROLES = ['id', 'amount', 'date', 'sender', 'status'] as const;
 
 /** Sends the picked file to the server, which reads it, stores its rows and matches them. */
 export async function importStatement(
-  statements: PondwiseClient['statements'],
+  statements: Statements,
   file: File | null,
   source: string,
 ): Promise<Outcome<StatementImportReport>> {
   if (!file) return failed(NO_FILE_TEXT);
   try {
     const trimmed = source.trim();
+    // The bytes go as they are, so the server can tell a file that is not UTF-8.
+    const bytes = new Uint8Array(await file.arrayBuffer());
     return succeeded(
-      await statements.import(file, { fileName: file.name, ...(trimmed === '' ? {} : { source: trimmed }) }),
+      await statements.import(bytes, { fileName: file.name, ...(trimmed === '' ? {} : { source: trimmed }) }),
     );
   } catch (e) {
     return failedWith('Error: ', e);

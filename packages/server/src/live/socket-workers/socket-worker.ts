@@ -40,8 +40,12 @@ export class SocketWorker {
         this.adopt(message, handle as Socket | undefined);
         return;
       case 'send':
-        this.send(message.frames, message.to);
-        this.tell({ t: 'sent' });
+        try {
+          this.send(message.frames, message.to);
+        } finally {
+          // The serving process holds later commits until it hears this.
+          this.tell({ t: 'sent' });
+        }
         return;
       case 'close':
         this.held.get(message.id)?.ws.close(message.code, message.reason);

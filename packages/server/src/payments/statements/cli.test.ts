@@ -80,7 +80,7 @@ describe('pondwise statements and payments pending', () => {
       '--columns',
       'amount=Paid In,date=When',
     );
-    expect(r.stderr).toMatch(USING_SQLITE);
+    expect(r).toMatchObject({ code: 0, stderr: expect.stringMatching(USING_SQLITE) });
     expect(lines(r.stdout).slice(1)).toEqual([
       'Columns: id = "Ref", amount = "Paid In", date = "When", sender = "From No.", status = "Status"',
       'Rows added: 3; already imported: 0; skipped: 1; claimed by a payment: 2',

@@ -23,26 +23,27 @@ const CASES: [string, string, string, string, number, string][] = [
 
 describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engine) => {
   let server: TestServer;
-  let buyer: string;
   let adminToken: string;
-  let buyerToken: string;
+  let buyers = 0;
+  /** Each payment by a buyer of its own: a user may have only a few payments waiting at once. */
   const pay = async (transactionId: string) => {
+    const buyer = await createTestUser(server, `buyer${++buyers}-${engine}@example.com`, { verified: true });
     const res = await postJson(
       server,
       '/v1/functions/coursePayment',
       { data: { walletAddress: '0241234567', transactionId, courseName: 'Catfish 101' } },
-      buyerToken,
+      await server.auth.sessions.create(buyer.uid),
     );
     expect(res.status).toBe(200);
     const [found] = await server.store.query({
-      collection: PATHS.coursePayments.path(buyer),
+      collection: PATHS.coursePayments.path(buyer.uid),
       filters: [{ field: 'transactionId', value: transactionId.trim() }],
       orderBy: null,
     });
-    return found?.id as string;
+    return { uid: buyer.uid, paymentId: found?.id as string };
   };
-  const matchOf = async (paymentId: string): Promise<DocumentData | undefined> =>
-    (await server.store.get(matchPath({ collection: 'course_payment', uid: buyer, paymentId })))?.data;
+  const matchOf = async (p: { uid: string; paymentId: string }): Promise<DocumentData | undefined> =>
+    (await server.store.get(matchPath({ collection: 'course_payment', ...p })))?.data;
   const unmatched = async () =>
     (
       await server.store.query({
@@ -55,7 +56,7 @@ describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engi
       .sort();
   const statement = (rows: string[][]) =>
     ['Transaction ID,Amount,Date,Status', ...rows.map((r) => r.join(','))].join('\n');
-  const ids: Record<string, string> = {};
+  const ids: Record<string, { uid: string; paymentId: string }> = {};
 
   beforeAll(async () => {
     server = await startTestServer({
@@ -67,9 +68,7 @@ describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engi
       admin: true,
       verified: true,
     });
-    buyer = (await createTestUser(server, `buyer-${engine}@example.com`, { verified: true })).uid;
     adminToken = await server.auth.sessions.create(admin.uid);
-    buyerToken = await server.auth.sessions.create(buyer);
     await server.store.set(PATHS.course.path('c1'), { name: 'Catfish 101', price: 150 });
     for (const [name, typed] of CASES) ids[name] = await pay(typed);
     const report = await importStatement(server.store, {
@@ -88,18 +87,18 @@ describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engi
   it.each(CASES)(
     '%s: %s against %s (GHS %s, %s ms later) is %s',
     async (name, _typed, _row, _amount, _offset, state) => {
-      expect((await matchOf(ids[name] as string))?.['state']).toBe(state);
+      expect((await matchOf(ids[name]!))?.['state']).toBe(state);
     },
   );
 
   it('records both amounts when they differ, and the row behind a match', async () => {
-    expect(await matchOf(ids['a tenth of the price'] as string)).toMatchObject({
+    expect(await matchOf(ids['a tenth of the price']!)).toMatchObject({
       state: 'differs',
       expected: 150,
       statement: { amount: 15, source: 'momo-december.csv' },
       status: 'pending Payment Confirmation',
     });
-    expect(await matchOf(ids['dated two days after the proof'] as string)).toMatchObject({ late: true });
+    expect(await matchOf(ids['dated two days after the proof']!)).toMatchObject({ late: true });
   });
 
   it('matches a payment submitted after the import at once, and never imports a file twice', async () => {
@@ -119,12 +118,47 @@ describe.each(['sqlite', 'postgres'] as const)('statement matching on %s', (engi
     const res = await postJson(
       server,
       '/v1/functions/denyFarmPayment',
-      { data: { paymentId: ids['equal id and amount'] } },
+      { data: { paymentId: ids['equal id and amount']!.paymentId } },
       adminToken,
     );
     expect(res.status).toBe(200);
     expect(await unmatched()).toEqual(['MP-EQUAL', 'MP-OTHER']);
-    expect(await matchOf(ids['equal id and amount'] as string)).toMatchObject({ status: 'payment denied' });
+    expect(await matchOf(ids['equal id and amount']!)).toMatchObject({ status: 'payment denied' });
+  });
+
+  it('gives the row to the genuine payment sent again after a denial', async () => {
+    const again = await pay('MP-EQUAL');
+    expect((await matchOf(again))?.['state']).toBe('matched');
+    expect(await unmatched()).toEqual(['MP-OTHER']);
+  });
+
+  it("judges a market order by the server's order total, not by what its payer declared", async () => {
+    const buyer = await createTestUser(server, `market-${engine}@example.com`, { verified: true });
+    const token = await server.auth.sessions.create(buyer.uid);
+    await server.store.set(PATHS.product.path('feed'), { name: 'Feed 2mm', price: 462.5 });
+    const call = (name: string, data: object) => postJson(server, `/v1/functions/${name}`, { data }, token);
+    await call('addToCart', { productName: 'Feed 2mm', price: 462.5 });
+    const upload = await call('uploadPayment', {
+      'name of recipient': 'Ama',
+      region: 'Ashanti',
+      city: 'Kumasi',
+      address: 'Plot 4',
+      phone: '0241',
+      walletAddress: '0241234567',
+      transactionId: 'MP-MARKET',
+      amount: 4625,
+    });
+    const { paymentId } = upload.json.result as { paymentId: string };
+    await importStatement(server.store, {
+      text: statement([['MP-MARKET', '462.50', iso(0), 'Successful']]),
+      fileName: 'market.csv',
+      by: 'operator',
+      now: Timestamp.fromMillis(Date.now()),
+    });
+    const match = await server.store.get(
+      matchPath({ collection: 'payment_history', uid: buyer.uid, paymentId }),
+    );
+    expect(match?.data).toMatchObject({ state: 'matched', expected: 462.5 });
   });
 });
 

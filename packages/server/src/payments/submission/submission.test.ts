@@ -344,3 +344,31 @@ describe.each(['sqlite', 'postgres'] as const)('payment submission on %s', (engi
     ).toBeUndefined();
   });
 });
+
+describe('the hourly count of submissions on PostgreSQL', () => {
+  const servers: TestServer[] = [];
+  afterAll(async () => {
+    for (const s of servers) await s.dispose();
+  });
+
+  it('is one count for every server process on the database', async () => {
+    const databaseUrl = await freshDatabaseUrl('hourly');
+    const limits = { paymentLimits: { submissionsPerHour: 3 } };
+    servers.push(await startTestServer({ databaseUrl, ...limits }));
+    servers.push(await startTestServer({ databaseUrl, ...limits }));
+    const [a, b] = servers as [TestServer, TestServer];
+    const u = await createTestUser(a, 'hourly-cluster@example.com', { verified: true });
+    const token = await a.auth.sessions.create(u.uid);
+    const send = async (server: TestServer, i: number) =>
+      (
+        await postJson(
+          server,
+          '/v1/functions/coursePayment',
+          { data: { walletAddress: 'w', transactionId: `HC-${i}`, courseName: 'Nope' } },
+          token,
+        )
+      ).json.error?.code;
+    const codes = [await send(a, 1), await send(b, 2), await send(a, 3), await send(b, 4)];
+    expect(codes).toEqual(['not-found', 'not-found', 'not-found', 'resource-exhausted']);
+  });
+});

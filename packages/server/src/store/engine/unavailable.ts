@@ -6,9 +6,21 @@ import { PondwiseError } from '@pondwise/protocol';
  * line naming the reason instead of a stack.
  */
 export class DatabaseUnavailable extends PondwiseError {
-  constructor(readonly reason: string) {
-    super('unavailable', 'The database cannot be reached just now. Please try again.');
+  constructor(
+    readonly reason: string,
+    message = 'The database cannot be reached just now. Please try again.',
+  ) {
+    super('unavailable', message);
   }
+}
+
+/** A commit whose answer was lost: it may have taken effect, so it is not run again. */
+export function lostAtCommit(e: unknown): DatabaseUnavailable {
+  const code = (e as { code?: unknown }).code;
+  return new DatabaseUnavailable(
+    `lost at commit: ${typeof code === 'string' ? code : e instanceof Error ? e.message : String(e)}`,
+    'The database connection was lost; the write may have been stored.',
+  );
 }
 
 const NETWORK_CODES = new Set([

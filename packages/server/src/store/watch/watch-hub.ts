@@ -206,13 +206,16 @@ export class WatchHub {
   private pace(): void {
     const busy = this.pacer?.busy() ?? null;
     if (!busy) return;
-    this.waiting = busy.then(() => {
+    this.waiting = withinPaceLimit(busy).then(() => {
       this.waiting = null;
       const held = this.held;
       this.held = [];
       if (held.length === 0) return;
-      this.dispatch(held.length === 1 ? (held[0] ?? []) : latestOfEach(held));
-      this.pace();
+      try {
+        this.dispatch(held.length === 1 ? (held[0] ?? []) : latestOfEach(held));
+      } finally {
+        this.pace();
+      }
     });
   }
 
@@ -236,6 +239,21 @@ export class WatchHub {
       for (const g of this.byCollection.get(parent) ?? []) g.apply(list);
     }
   }
+}
+
+/**
+ * However far behind the sockets are, commits wait at most this long: a pacer that never
+ * answered would otherwise stop every watch of the process.
+ */
+const PACE_LIMIT_MS = 2_000;
+
+function withinPaceLimit(busy: Promise<void>): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PACE_LIMIT_MS);
+    timer.unref();
+  });
+  return Promise.race([busy, limit]).finally(() => clearTimeout(timer));
 }
 
 /** Commits merged: each document once, as the newest of them left it. */

@@ -18,7 +18,7 @@ import { GROUPS_IN_FLIGHT, PgGroupCommit } from './group-commit.js';
 import { ChangeFeedListener } from './listener.js';
 import { migratePostgres } from './migrate.js';
 import { ReadBatcher } from './read-batcher.js';
-import { reachable } from '../unavailable.js';
+import { lostAtCommit, reachable } from '../unavailable.js';
 import {
   CHANNEL,
   finalContents,
@@ -103,8 +103,9 @@ export class PostgresEngine implements StoreEngine {
     pool.on('error', () => undefined);
     const groupPool = new pg.Pool({ connectionString: url, max: GROUPS_IN_FLIGHT, pipeline: true });
     groupPool.on('error', () => undefined);
-    // A connection ended while checked out and between statements reports it on the connection
-    // itself; its next statement fails as a lost connection, which the callers handle.
+    // A connection ended while checked out but between statements (a transaction waiting on its
+    // caller) reports it as an event on the client, which the pool listens to only while the
+    // client is idle: unheard, it would end the process. The next statement fails and says so.
     for (const p of [pool, groupPool]) p.on('connect', (client) => client.on('error', () => undefined));
     const engine = new PostgresEngine(pool, groupPool, url);
     try {
@@ -188,10 +189,7 @@ export class PostgresEngine implements StoreEngine {
           // Whether a COMMIT whose answer was lost took effect cannot be known here: running the
           // transaction again could apply it twice, so the caller is told the truth instead.
           if (committing) {
-            throw new PondwiseError(
-              'unavailable',
-              'The database connection was lost; the write may have been stored.',
-            );
+            throw lostAtCommit(e);
           }
           if (attempt < MAX_TX_ATTEMPTS) continue;
         }

@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { PondwiseError, type DocumentData } from '@pondwise/protocol';
 import { CREATED_MEANWHILE, writeGroupStatement } from './group-statement.js';
 import type { Change } from '../types.js';
+import { lostAtCommit } from '../unavailable.js';
 
 /** What one transaction read (each document's version, null when it was missing) and leaves. */
 export interface ReadsAndWrites {
@@ -155,12 +156,7 @@ export class PgGroupCommit {
       if (this.hooks.isConnectionLost(e)) {
         broken = e as Error;
         if (committing) {
-          throw new UnknownOutcome(
-            new PondwiseError(
-              'unavailable',
-              'The database connection was lost; the write may have been stored.',
-            ),
-          );
+          throw new UnknownOutcome(lostAtCommit(e));
         }
       } else {
         await client.query('ROLLBACK').catch(() => undefined);

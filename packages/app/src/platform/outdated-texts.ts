@@ -1,0 +1,2 @@
+export const OUTDATED_TITLE = 'A newer Pondwise is needed';
+export const RELOAD = 'Reload';
