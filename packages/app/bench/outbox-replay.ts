@@ -59,6 +59,7 @@ export async function measureReplay(
     WebSocket: NetworkSocket,
     network,
     indexedDB: new IDBFactory(),
+    loadPhone: () => import('@pondwise/client/phone'),
   });
   try {
     await client.auth.signInWithEmailAndPassword(farmer.email, farmer.password);

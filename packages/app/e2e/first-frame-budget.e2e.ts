@@ -6,8 +6,11 @@ import { builtAppDir } from './built-app.js';
 
 // React, MUI's form parts, the SDK and the route table of every area: the table grows by a few
 // hundred bytes with each area's route names, while each screen's own code stays in its chunk.
-// At 400 kbit/s every 6 KiB more costs the cold start about an eighth of a second.
-const BUDGET_KIB = 136;
+// At 400 kbit/s every 6 KiB more costs the cold start about an eighth of a second. The SDK's
+// offline path (network state, watches that start from the phone's copy, the offline sign-in)
+// and the wire's version check are needed by the sign-in screen itself; what keeps things on
+// the phone loads after.
+const BUDGET_KIB = 139;
 
 /** The scripts the page loads before its first frame: the entry, its preloads, the worker set-up. */
 function firstFrameScripts(dist: string): string[] {

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Navigator } from './navigation/navigator.js';
 import { NavigatorView } from './navigation/NavigatorView.js';
-import { OfflineBanner } from './platform/OfflineBanner.js';
+import { OfflineLine } from './platform/OfflineLine.js';
 import { subscribeOverlay } from './platform/overlay-store.js';
 import { modalProgressShown, overlaysTakeBack } from './platform/platform.js';
 import { OutdatedOffer } from './platform/OutdatedOffer.js';
@@ -31,7 +31,7 @@ export function AppFrame({ navigator }: { navigator: AppNavigator }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box inert={busy}>
-        <OfflineBanner />
+        <OfflineLine />
         <NavigatorView navigator={navigator} />
       </Box>
       <PlatformHost />

@@ -13,7 +13,11 @@ function start(): void {
   const root = document.getElementById('root');
   if (!root) return;
   try {
-    setBackend(createClient({ baseUrl: settings.backendUrl }));
+    // What the phone keeps (last-seen results, unsent records, the offline sign-in check) comes
+    // in a chunk of its own, after the first frame.
+    setBackend(
+      createClient({ baseUrl: settings.backendUrl, loadPhone: () => import('@pondwise/client/phone') }),
+    );
   } catch (e) {
     root.textContent = `Pondwise could not start: ${e instanceof Error ? e.message : String(e)}`;
     return;

@@ -1,8 +1,7 @@
-import { PondwiseError } from '@pondwise/protocol';
+import { PondwiseError } from '@pondwise/protocol/core';
 import { defaultDeviceTokenStore, type DeviceTokenStore } from './device-tokens.js';
 import { isUnreachable, postJson, type HttpOptions } from './http.js';
 import type { Phone } from './phone/phone.js';
-import type { OfflineVerifier } from './phone/verifier.js';
 
 export interface AuthUser {
   uid: string;
@@ -34,7 +33,7 @@ export interface SessionSink {
 /** What the auth half keeps on the phone: the user's data, and the check for offline sign-in. */
 export interface PhoneSide {
   phone: Phone;
-  verifier: OfflineVerifier;
+  verifier: Phone['verifier'];
 }
 
 const AUTH_TIMEOUT_MS = 60_000;
@@ -156,7 +155,7 @@ export class Auth {
     // The old session ends only once the socket runs as the new one, so no watch sees a gap.
     if (previous) void taken.then(() => this.revoke(previous));
     if (this.local) {
-      if (this.local.phone.lastSeen.user !== user.uid) void this.local.phone.signedIn(user.uid);
+      if (this.local.phone.lastSeen.user() !== user.uid) void this.local.phone.signedIn(user.uid);
       // Slow by design; it runs after the sign-in and keeps nothing but a salted hash.
       void this.local.verifier.remember({ ...user, admin }, password).catch(() => undefined);
     }

@@ -1,4 +1,4 @@
-import { PondwiseError, type ErrorCode, type WireChange, type WireSnapshot } from '@pondwise/protocol';
+import { PondwiseError, type ErrorCode, type WireChange, type WireSnapshot } from '@pondwise/protocol/core';
 import type { Request, WatchEvent } from './connection-types.js';
 
 /** A write the server took may commit after the deadline: its outcome is unknown, not failed. */
@@ -33,9 +33,14 @@ export function closedError(): PondwiseError {
 
 /** The event a decoded watch frame carries, without the frame's names. */
 export function watchEventOf(
-  frame: { doc: WireSnapshot } | { reset: boolean; changes: WireChange[] },
+  frame:
+    | { doc: WireSnapshot; v?: string }
+    | { reset: boolean; changes: WireChange[]; v?: string }
+    | { same: true; v: string },
 ): WatchEvent {
-  return 'doc' in frame ? { doc: frame.doc } : { reset: frame.reset, changes: frame.changes };
+  if ('same' in frame) return { same: true, v: frame.v };
+  const v = frame.v === undefined ? {} : { v: frame.v };
+  return 'doc' in frame ? { doc: frame.doc, ...v } : { reset: frame.reset, changes: frame.changes, ...v };
 }
 
 /** What a request gets at once when the phone has no way to the server. */

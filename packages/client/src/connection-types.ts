@@ -1,4 +1,4 @@
-import type { ClientFrame, PondwiseError, WireChange, WireSnapshot, WireTarget } from '@pondwise/protocol';
+import type { ClientFrame, PondwiseError, WireChange, WireSnapshot, WireTarget } from '@pondwise/protocol/core';
 import type { BackoffOptions } from './backoff.js';
 import type { Network } from './phone/network.js';
 import type { WebSocketConstructor } from './web-socket.js';
@@ -8,7 +8,15 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 /** The one-shot operations; the connection numbers them. */
 export type Operation = WithoutId<Extract<ClientFrame, { op: 'get' | 'query' | 'set' }>>;
 
-export type WatchEvent = { doc: WireSnapshot } | { reset: boolean; changes: WireChange[] };
+/**
+ * What a watch hears: a document, a query's changes, or that the result it asked `since` is
+ * still current. `v` names a whole result (a watch's first frame); changes that come as a
+ * difference carry none.
+ */
+export type WatchEvent =
+  | { doc: WireSnapshot; v?: string }
+  | { reset: boolean; changes: WireChange[]; v?: string }
+  | { same: true; v: string };
 
 export interface WatchHandlers {
   event(event: WatchEvent): void;
@@ -50,4 +58,6 @@ export interface Subscription {
   watchId: number | null;
   /** The shared result whose changes this watch follows, once its first event named it. */
   shared: number | null;
+  /** The name of the whole result the watch holds, sent when it is watched again; null if unknown. */
+  since: string | null;
 }

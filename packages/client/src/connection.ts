@@ -5,7 +5,7 @@ import {
   PondwiseError,
   type ClientFrame,
   type WireTarget,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import { backoffDelay, DEFAULT_BACKOFF, type BackoffOptions } from './backoff.js';
 import {
   closedError,
@@ -133,9 +133,9 @@ export class Connection {
   }
 
   /** Starts a watch that lasts across reconnects until the returned function is called. */
-  watch(target: WireTarget, handlers: WatchHandlers): () => void {
+  watch(target: WireTarget, handlers: WatchHandlers, since: string | null = null): () => void {
     if (this.closed) throw closedError();
-    const sub: Subscription = { target, handlers, watchId: null, shared: null };
+    const sub: Subscription = { target, handlers, watchId: null, shared: null, since };
     this.subscriptions.add(sub);
     if (this.isOpen && !this.held) this.sendWatch(sub);
     else this.connect();
@@ -364,14 +364,20 @@ export class Connection {
       }
       // A watch's whole result: from now on it follows the shared result the frame names.
       this.follow(sub, frame.sub);
-      sub.handlers.event(watchEventOf(frame));
+      const event = watchEventOf(frame);
+      sub.since = 'v' in event && typeof event.v === 'string' ? event.v : null;
+      sub.handlers.event(event);
       return;
     }
     if ('sub' in frame) {
       const followers = this.byShared.get(frame.sub);
       if (!followers) return;
       const event = watchEventOf(frame);
-      for (const sub of [...followers]) if (sub.shared === frame.sub) sub.handlers.event(event);
+      for (const sub of [...followers]) {
+        if (sub.shared !== frame.sub) continue;
+        sub.since = null;
+        sub.handlers.event(event);
+      }
       return;
     }
     if ('session' in frame) {
@@ -451,7 +457,11 @@ export class Connection {
     const id = this.nextId++;
     sub.watchId = id;
     this.byWatchId.set(id, sub);
-    this.send({ id, op: 'watch', target: sub.target });
+    this.send(
+      sub.since === null
+        ? { id, op: 'watch', target: sub.target }
+        : { id, op: 'watch', target: sub.target, since: sub.since },
+    );
   }
 
   private sendAuth(keep = false): number {

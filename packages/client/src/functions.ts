@@ -7,7 +7,7 @@ import {
   type FunctionPayload,
   type FunctionResult,
   type Value,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import { postJson, type HttpOptions } from './http.js';
 
 /** Calls server functions as the signed-in user; types come from the shared function map. */

@@ -1,4 +1,4 @@
-import { PondwiseError } from '@pondwise/protocol';
+import { PondwiseError } from '@pondwise/protocol/core';
 import { OFFLINE_MESSAGE } from './connection-outcomes.js';
 
 export type FetchFunction = typeof globalThis.fetch;

@@ -5,9 +5,8 @@ import type { FetchFunction, HttpOptions } from './http.js';
 import type { BackoffOptions } from './backoff.js';
 import type { DeviceTokenStore } from './device-tokens.js';
 import type { Network } from './phone/network.js';
-import { Phone } from './phone/phone.js';
+import { Phone, type PhoneLoader } from './phone/phone.js';
 import { startReplay } from './phone/replay.js';
-import { OfflineVerifier } from './phone/verifier.js';
 import { Store } from './store.js';
 import { liveUrl, platformWebSocket, type WebSocketConstructor } from './web-socket.js';
 import { platformNetwork } from './phone/network.js';
@@ -31,6 +30,11 @@ export interface ClientOptions {
    * platform's IndexedDB by default. Null keeps nothing on the phone.
    */
   indexedDB?: IDBFactory | null;
+  /**
+   * Loads what keeps things on the phone: `() => import('@pondwise/client/phone')`. Without it
+   * nothing is kept on the phone.
+   */
+  loadPhone?: PhoneLoader;
   /** What the platform says about the network; the browser's by default. */
   network?: Network;
   /** PBKDF2 iterations of the offline sign-in check; only tests lower it. */
@@ -69,12 +73,12 @@ export function createClient(options: ClientOptions): PondwiseClient {
     offline: () => !network.onLine() || connection.offline,
   };
   const factory = options.indexedDB === undefined ? platformIndexedDb() : options.indexedDB;
-  const phone = factory ? new Phone(factory) : null;
-  const verifier = phone ? new OfflineVerifier(phone.db, options.verifierIterations) : null;
+  const phone =
+    factory && options.loadPhone ? new Phone(factory, options.loadPhone, options.verifierIterations) : null;
   const auth = new Auth(
     http,
     connection,
-    phone && verifier ? { phone, verifier } : null,
+    phone ? { phone, verifier: phone.verifier } : null,
     options.deviceTokens,
   );
   const functions = new Functions(http, () => auth.sessionToken);
@@ -110,13 +114,14 @@ export { DocumentSnapshot, QuerySnapshot } from './snapshots.js';
 export type { SnapshotMeta } from './snapshots.js';
 export type { SetResult } from './references.js';
 export type { UnsentWrite } from './phone/outbox.js';
+export type { PhoneLoader } from './phone/phone.js';
 export type { Network } from './phone/network.js';
 export { OFFLINE_MESSAGE } from './connection-outcomes.js';
-export { VERIFIER_ITERATIONS } from './phone/verifier.js';
+
 export type { ErrorListener, Unsubscribe } from './watches.js';
 export { liveUrl } from './web-socket.js';
 export type { WebSocketConstructor, WebSocketLike } from './web-socket.js';
-export { PondwiseError, Timestamp } from '@pondwise/protocol';
+export { PondwiseError, Timestamp } from '@pondwise/protocol/core';
 export type {
   Direction,
   DocumentData,
@@ -125,4 +130,4 @@ export type {
   PushSubscriptionJson,
   Value,
   ValueMap,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';

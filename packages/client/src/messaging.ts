@@ -3,7 +3,7 @@ import {
   PUSH_PUBLIC_KEY_PATH,
   PUSH_SUBSCRIPTIONS_PATH,
   type PushSubscriptionJson,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import type { Auth } from './auth.js';
 import { getJson, postJson, type HttpOptions } from './http.js';
 

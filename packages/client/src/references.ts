@@ -18,7 +18,7 @@ import {
   type WireChange,
   type WireQuery,
   type WireSnapshot,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import { OFFLINE_MESSAGE } from './connection-outcomes.js';
 import type { Link } from './link.js';
 import { DocumentSnapshot, LIVE, QuerySnapshot, snapshotFromWire, type SnapshotMeta } from './snapshots.js';
@@ -232,7 +232,7 @@ export class DocumentReference {
     };
     if (outbox) {
       await outbox.ready();
-      if (this.link.connection.offline || outbox.waiting.length > 0) return keep();
+      if (this.link.connection.offline || outbox.waiting().length > 0) return keep();
     }
     try {
       await this.link.connection.request({ op: 'set', path: this.path, data: encoded, merge });

@@ -5,7 +5,7 @@ import {
   type DocumentData,
   type Value,
   type WireSnapshot,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 
 /** Where a snapshot comes from. */
 export interface SnapshotMeta {

@@ -19,7 +19,7 @@ export class Store {
 
   /** The signed-in user's writes kept on the phone and not taken by the server yet, oldest first. */
   get unsent(): readonly UnsentWrite[] {
-    return this.link.phone?.outbox.entries ?? NONE;
+    return this.link.phone?.outbox.entries() ?? NONE;
   }
 
   /** Called whenever `unsent` changes. */

@@ -1,4 +1,4 @@
-import type { PondwiseError } from '@pondwise/protocol';
+import type { PondwiseError } from '@pondwise/protocol/core';
 
 interface Waiter {
   generation: number;

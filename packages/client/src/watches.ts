@@ -11,7 +11,7 @@ import {
   type WireQuery,
   type WireSnapshot,
   type WireTarget,
-} from '@pondwise/protocol';
+} from '@pondwise/protocol/core';
 import type { WatchEvent } from './connection.js';
 import type { Link } from './link.js';
 import type { UnsentWrite } from './phone/outbox.js';
@@ -56,9 +56,10 @@ interface Result<T> {
 }
 
 /**
- * Runs one watch. Without a connection it answers from the phone's copy, if there is one, marked
- * as such; the server's answer replaces it. After an error, or once unsubscribed, the listeners
- * hear nothing more.
+ * Runs one watch. It starts from the phone's copy when there is one: without a connection the
+ * copy is the answer, marked as such; with one, the server is told which result the copy holds
+ * and sends only its name back if that is still current. The server's answer replaces the copy.
+ * After an error, or once unsubscribed, the listeners hear nothing more.
  */
 function listen<T>(
   link: Link,
@@ -71,11 +72,15 @@ function listen<T>(
   const key = copyKey(target);
   let active = true;
   let meta: SnapshotMeta | null = null;
-  let copyAsked = false;
+  /** The copy the result was started from, until the server has answered. */
+  let copy: { savedAt: number } | null = null;
+  /** The name of the whole result held now; null after a change that came as a difference. */
+  let version: string | null = null;
+  let stopWatch: (() => void) | null = null;
   const cleanups: (() => void)[] = [];
   const show = (): void => {
     if (!active) return;
-    const unsent = phone?.outbox.waiting ?? [];
+    const unsent = phone?.outbox.waiting() ?? [];
     // Never seen, but the phone's own writes belong here: they are all there is to show.
     if (!meta && connection.offline && result.touchedBy(unsent)) meta = { fromCache: true, seenAt: null };
     if (meta) deliver(next, result.view(meta, unsent));
@@ -86,42 +91,72 @@ function listen<T>(
     if (error) deliver(error, e);
   };
   const fromCopy = (): void => {
-    if (!phone || copyAsked || meta?.fromCache === false || !connection.offline) return;
-    copyAsked = true;
-    void phone.lastSeen.read(key).then((copy) => {
-      if (!copy || !active || meta?.fromCache === false) return;
-      try {
-        if (!result.apply(copy.value as WatchEvent)) return;
-      } catch {
+    if (!copy || meta !== null || !connection.offline) return;
+    meta = { fromCache: true, seenAt: copy.savedAt };
+    show();
+  };
+  const keep = (): void => {
+    const whole = result.asEvent();
+    phone?.lastSeen.save(key, version === null ? whole : { ...whole, v: version });
+  };
+  const handlers = {
+    event(event: WatchEvent) {
+      if (!active) return;
+      if ('same' in event) {
+        // The copy or the result held before the socket dropped is still current.
+        version = event.v;
+        copy = null;
+        const wasLive = meta?.fromCache === false;
+        meta = LIVE;
+        keep();
+        if (!wasLive) show();
         return;
       }
-      meta = { fromCache: true, seenAt: copy.savedAt };
-      show();
-    });
-  };
-  const stopWatch = connection.watch(target, {
-    event(event) {
-      if (!active) return;
       try {
         if (!result.apply(event)) return;
       } catch (e) {
         fail(asPondwiseError(e));
         return;
       }
+      version = event.v ?? null;
+      copy = null;
       meta = LIVE;
-      phone?.lastSeen.save(key, result.asEvent());
+      keep();
       show();
     },
     error: fail,
-  });
-  if (phone) {
+  };
+  const start = (since: string | null): void => {
+    stopWatch = connection.watch(target, handlers, since);
+    if (!phone) return;
     cleanups.push(connection.onReachChange(fromCopy));
     cleanups.push(phone.outbox.onChange(show));
     fromCopy();
+    if (meta === null) show();
+  };
+  // Nobody signed in has no copies: the watch goes at once.
+  if (!phone || phone.lastSeen.user() === null) start(null);
+  else {
+    void phone.lastSeen.read(key).then((kept) => {
+      if (!active) return;
+      let since: string | null = null;
+      if (kept) {
+        try {
+          const event = kept.value as WatchEvent & { v?: unknown };
+          if (result.apply(event)) {
+            copy = { savedAt: kept.savedAt };
+            if (typeof event.v === 'string') since = event.v;
+          }
+        } catch {
+          // A damaged copy: the server's answer is waited for.
+        }
+      }
+      start(since);
+    });
   }
   function stop(): void {
     active = false;
-    stopWatch();
+    stopWatch?.();
     for (const c of cleanups.splice(0)) c();
   }
   return stop;

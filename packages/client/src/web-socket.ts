@@ -1,4 +1,4 @@
-import { LIVE_PATH, PondwiseError } from '@pondwise/protocol';
+import { LIVE_PATH, PondwiseError } from '@pondwise/protocol/core';
 
 /**
  * The part of the browser's WebSocket that the SDK uses. The handler parameters are `never` so

@@ -128,6 +128,8 @@ export class PhoneNetwork implements Network {
   private up = true;
   private readonly listeners = new Set<() => void>();
   private readonly sockets = new Set<WebSocket>();
+  /** Every frame the server sent through this network. */
+  readonly received: string[] = [];
 
   onLine = (): boolean => this.up;
 
@@ -156,12 +158,14 @@ export class PhoneNetwork implements Network {
       constructor(url: string) {
         super(network.up ? url : 'ws://127.0.0.1:9/');
         if (network.up) network.sockets.add(this);
+        this.on('message', (data: Buffer) => network.received.push(data.toString()));
       }
     }
     return {
       WebSocket: NetworkSocket,
       network: this,
       indexedDB,
+      loadPhone: () => import('../src/phone/phone-parts.js'),
       verifierIterations: 1_000,
       fetch: (input, init) =>
         this.up ? globalThis.fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),

@@ -25,6 +25,7 @@ describe('decodeServerFrame', () => {
       'a snapshot with data of the wrong kind',
       '{"sub":2,"doc":{"path":"a/b","id":"b","exists":true,"data":[1]}}',
     ],
+    ['an unchanged result without its name', '{"watch":1,"sub":2,"same":true}'],
     ['another session word', '{"session":"paused"}'],
     ['a frame of no known kind', '{"hello":2}'],
   ])('drops %s', (_, text) => {
@@ -36,5 +37,20 @@ describe('decodeServerFrame', () => {
       id: 4,
       error: { code: 'unknown', message: 'Malformed error from server' },
     });
+  });
+
+  it.each([
+    [
+      'a first result with its name',
+      '{"watch":1,"sub":2,"v":"q1.7","reset":true,"changes":[]}',
+      { watch: 1, sub: 2, v: 'q1.7', reset: true, changes: [] },
+    ],
+    [
+      'an unchanged result',
+      '{"watch":1,"sub":2,"v":"d7","same":true}',
+      { watch: 1, sub: 2, v: 'd7', same: true },
+    ],
+  ])('reads %s', (_, text, frame) => {
+    expect(decodeServerFrame(text)).toEqual(frame);
   });
 });

@@ -77,8 +77,10 @@ export function decodeServerFrame(text: string): ServerFrame | null {
     if (!isId(f.watch)) return null;
     if ('error' in f) return { watch: f.watch, error: errorOf(f.error) };
     if (!isId(f.sub)) return null;
+    const named = typeof f.v === 'string' ? { v: f.v } : null;
+    if (f.same === true) return named && { watch: f.watch, sub: f.sub, v: named.v, same: true };
     const event = eventOf(f, true);
-    return event && { watch: f.watch, sub: f.sub, ...event };
+    return event && { watch: f.watch, sub: f.sub, ...named, ...event };
   }
   if ('sub' in f) {
     if (!isId(f.sub)) return null;

@@ -37,7 +37,8 @@ export type ClientFrame =
   | { id: number; op: 'get'; path: string }
   | ({ id: number; op: 'query' } & WireQuery)
   | { id: number; op: 'set'; path: string; data: EncodedMap; merge: boolean }
-  | { id: number; op: 'watch'; target: WireTarget }
+  /** `since`: the name (`v`) of the result the client holds; if it is still current, only the name comes back. */
+  | { id: number; op: 'watch'; target: WireTarget; since?: string }
   | { id: number; op: 'unwatch'; watch: number };
 
 export interface WireSnapshot {
@@ -62,10 +63,13 @@ export type ServerFrame =
   | { id: null; error: ErrorBody }
   /**
    * A watch's whole current result (its first event, and again after the server held its events
-   * back): `reset` means forget what you had. `sub` names the shared result the watch follows.
+   * back): `reset` means forget what you had. `sub` names the shared result the watch follows;
+   * `v` names the result itself, for a later watch's `since`.
    */
-  | { watch: number; sub: number; doc: WireSnapshot }
-  | { watch: number; sub: number; reset: true; changes: WireChange[] }
+  | { watch: number; sub: number; v?: string; doc: WireSnapshot }
+  | { watch: number; sub: number; v?: string; reset: true; changes: WireChange[] }
+  /** The result the watch asked `since` is still current: the client keeps what it holds. */
+  | { watch: number; sub: number; v: string; same: true }
   /**
    * A change of a shared result, for every watch of this socket whose first event named `sub`:
    * the same bytes go to every socket that follows it.

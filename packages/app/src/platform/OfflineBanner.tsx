@@ -55,3 +55,5 @@ export function OfflineBanner() {
     </Box>
   );
 }
+
+export default OfflineBanner;

@@ -4,10 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { reloadNewRelease } from './outdated.js';
-import { OUTDATED_TITLE, RELOAD } from './outdated-texts.js';
+import { OUTDATED_TITLE, RELOAD, reloadNewRelease } from './outdated.js';
 
-export function OutdatedDialog({ reason }: { reason: string }) {
+/** The reload offer itself; a chunk of its own, since most apps never show it. */
+export default function OutdatedDialog({ reason }: { reason: string }) {
   return (
     <Dialog open>
       <DialogTitle>{OUTDATED_TITLE}</DialogTitle>
@@ -22,5 +22,3 @@ export function OutdatedDialog({ reason }: { reason: string }) {
     </Dialog>
   );
 }
-
-export default OutdatedDialog;

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROTOCOL_VERSION } from '@pondwise/protocol';
 import { renderApp, startAppBackend, type AppBackend } from '../../test/app-backend.js';
-import { OUTDATED_TITLE, RELOAD } from './OutdatedOffer.js';
+import { OUTDATED_TITLE, RELOAD } from './outdated.js';
 
 describe('an app older than the server accepts', () => {
   let app: AppBackend;

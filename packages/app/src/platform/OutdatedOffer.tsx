@@ -1,9 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { outdatedReason, subscribeOutdated } from './outdated.js';
 
-export { OUTDATED_TITLE, RELOAD } from './outdated-texts.js';
-
-// Almost no start ever shows it, so its dialog stays out of the first frame.
+// Loaded only once the server refuses this app: the first frame carries none of the dialog.
 const OutdatedDialog = lazy(() => import('./OutdatedDialog.js'));
 
 /** Offered once the server refuses this app as too old: nothing works until it reloads. */

@@ -1,5 +1,8 @@
 import { backendIfAny } from '../backend.js';
 
+export const OUTDATED_TITLE = 'A newer Pondwise is needed';
+export const RELOAD = 'Reload';
+
 /** Hears when the server refuses this app as too old; the backend's socket has closed by then. */
 export function subscribeOutdated(listener: () => void): () => void {
   return backendIfAny()?.connection.onOutdated(listener) ?? (() => undefined);

@@ -1,4 +1,4 @@
-import { PondwiseError, type EncodedMap } from '@pondwise/protocol';
+import { PondwiseError, type EncodedMap } from '@pondwise/protocol/core';
 import type { KeptWrite, PhoneDb } from './phone-db.js';
 
 /** A write kept on the phone, as the app lists it. */

@@ -252,3 +252,28 @@ describe('offline sign-in', () => {
     });
   });
 });
+
+describe('a watch started from a copy that is still current', () => {
+  it('is answered with the name of the result only, and shows the copy as current', async () => {
+    const p = phone();
+    const book = newId();
+    const writer = backend.client();
+    await signIn(writer, 'ama');
+    await days(writer, book).doc('d1').set({ kg: 1.5 });
+    await earlierDay(p, 'ama', book);
+    const app = p.start();
+    await signIn(app, 'ama');
+    p.network.received.length = 0;
+    const seen = new Recorder<QuerySnapshot>();
+    const stop = days(app, book).onSnapshot(seen.next, seen.error);
+    await seen.call(1);
+    expect(calls(seen)).toEqual([[['d1'], false]]);
+    const answers = p.network.received.filter((f) => f.includes('"watch"'));
+    expect(answers.some((f) => f.includes('"same":true'))).toBe(true);
+    expect(answers.some((f) => f.includes('kg'))).toBe(false);
+    // Changes still come as they happen.
+    await days(writer, book).doc('d2').set({ kg: 2.5 });
+    expect(ids(await seen.call(2))).toEqual(['d1', 'd2']);
+    stop();
+  });
+});

@@ -212,7 +212,7 @@ export class LiveConnection implements SessionHolder {
         frame.op === 'watch-doc'
           ? await store.subscribeDoc(frame.path)
           : await store.subscribeQuery(frame.query);
-      this.watches.attach(id, subscription);
+      this.watches.attach(id, subscription, frame.since ?? null);
     } catch (e) {
       const live = this.watches.end(id);
       if (!acknowledged) this.reply(id, e);

@@ -61,15 +61,20 @@ describe('server frames through the shared decoder', () => {
     { frame: watchErrorFrame(9, denied), decoded: { watch: 9, error: denied } },
     {
       frame: watchSnapshotFrame(9, 2, { path: doc.path, doc }),
-      decoded: { watch: 9, sub: 2, doc: snapshot },
+      decoded: { watch: 9, sub: 2, v: 'd7', doc: snapshot },
     },
     {
       frame: watchSnapshotFrame(9, 2, { path: missing.path, doc: null }),
-      decoded: { watch: 9, sub: 2, doc: missing },
+      decoded: { watch: 9, sub: 2, v: 'd-', doc: missing },
     },
     {
       frame: watchSnapshotFrame(10, 3, { reset: true, changes: queryEvent.changes }),
-      decoded: { watch: 10, sub: 3, reset: true, changes: changes },
+      decoded: { watch: 10, sub: 3, v: 'q1.7', reset: true, changes: changes },
+    },
+    {
+      // The client holds this very result: only its name goes.
+      frame: watchSnapshotFrame(9, 2, { path: doc.path, doc }, 'd7'),
+      decoded: { watch: 9, sub: 2, v: 'd7', same: true },
     },
     {
       frame: sharedEventFrame(2, { path: doc.path, doc }).toString(),

@@ -43,9 +43,45 @@ function bodyJson(event: DocEvent | QueryEvent): string {
   });
 }
 
-/** A watch's whole current result, naming the shared result it follows from now on. */
-export function watchSnapshotFrame(watch: number, sub: number, event: DocEvent | QueryEvent): string {
-  return `{"watch":${watch},"sub":${sub},${bodyJson(event)}}`;
+const versions = new WeakMap<object, string>();
+
+/**
+ * Names a whole result: a document's version (or its absence); for a query, how many documents
+ * and the newest version among them. Versions only grow, and a document joins a result only by
+ * being written, so any change of the result changes the name: a client holding the result
+ * under this name has it exactly.
+ */
+export function resultVersion(event: DocEvent | QueryEvent): string {
+  let v = versions.get(event);
+  if (v !== undefined) return v;
+  if ('path' in event) v = event.doc ? `d${event.doc.version}` : 'd-';
+  else {
+    let count = 0;
+    let newest = 0n;
+    for (const c of event.changes) {
+      if (c.type === 'removed' || !c.doc) continue;
+      count++;
+      if (c.doc.version > newest) newest = c.doc.version;
+    }
+    v = `q${count}.${newest}`;
+  }
+  versions.set(event, v);
+  return v;
+}
+
+/**
+ * A watch's whole current result, naming the shared result it follows from now on. When the
+ * client holds that very result (`since`), only its name goes.
+ */
+export function watchSnapshotFrame(
+  watch: number,
+  sub: number,
+  event: DocEvent | QueryEvent,
+  since: string | null = null,
+): string {
+  const v = resultVersion(event);
+  if (since === v) return `{"watch":${watch},"sub":${sub},"v":"${v}","same":true}`;
+  return `{"watch":${watch},"sub":${sub},"v":"${v}",${bodyJson(event)}}`;
 }
 
 /** One commit's change of a shared result: the same bytes for every socket that follows it. */

@@ -33,6 +33,7 @@ const frameSchema = z.discriminatedUnion('op', [
   z.object({
     id,
     op: z.literal('watch'),
+    since: z.string().max(64).optional(),
     target: z.discriminatedUnion('kind', [
       z.object({ kind: z.literal('doc'), path: z.string() }),
       z.object({ kind: z.literal('query'), ...wireQuery }),
@@ -46,8 +47,8 @@ export type Frame =
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'set'; path: string; data: DocumentData; merge: boolean }
-  | { id: number; op: 'watch-doc'; path: string }
-  | { id: number; op: 'watch-query'; query: QuerySpec }
+  | { id: number; op: 'watch-doc'; path: string; since?: string }
+  | { id: number; op: 'watch-query'; query: QuerySpec; since?: string }
   | { id: number; op: 'unwatch'; watch: number };
 
 export class FrameError extends PondwiseError {
@@ -140,10 +141,12 @@ export function parseFrame(text: string, valueBound = jsonValueBound(text, MAX_F
           data: decodeDocument(f.data, MAX_CLIENT_DOCUMENT_VALUES),
           merge: f.merge,
         };
-      case 'watch':
+      case 'watch': {
+        const since = f.since === undefined ? {} : { since: f.since };
         return f.target.kind === 'doc'
-          ? { id: f.id, op: 'watch-doc', path: docPath(f.target.path) }
-          : { id: f.id, op: 'watch-query', query: toQuery(f.target) };
+          ? { id: f.id, op: 'watch-doc', path: docPath(f.target.path), ...since }
+          : { id: f.id, op: 'watch-query', query: toQuery(f.target), ...since };
+      }
     }
   } catch (e) {
     if (e instanceof PondwiseError) throw new FrameError(f.id, e.code, e.detail);

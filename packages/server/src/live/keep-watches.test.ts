@@ -41,3 +41,38 @@ describe('watches across a sign-in', () => {
     socket.close();
   });
 });
+
+describe('a watch resumed by the name of the result the client holds', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.dispose());
+
+  it.each([
+    ['a document', { kind: 'doc', path: 'rules/crowd_farming' }, 'rules/crowd_farming'],
+    ['a query', { kind: 'query', collection: 'rules', filters: [], orderBy: null }, 'rules/crowd_farming'],
+  ])(
+    '%s: only the name comes back while the result is unchanged, the whole result once it changed',
+    async (_, target, path) => {
+      await server.store.set(path, { allow: true });
+      const socket = await RawClient.open(server);
+      await socket.request({ id: 1, op: 'watch', target });
+      const first = await socket.reply((f) => f.watch === 1);
+      const v = (first as { v?: unknown }).v;
+      expect(typeof v).toBe('string');
+
+      await socket.request({ id: 2, op: 'watch', target, since: v });
+      expect(await socket.reply((f) => f.watch === 2)).toEqual({ watch: 2, sub: first.sub, v, same: true });
+
+      await server.store.set(path, { allow: false });
+      await socket.reply((f) => 'doc' in f || 'changes' in f);
+      await socket.request({ id: 3, op: 'watch', target, since: v });
+      const again = await socket.reply((f) => f.watch === 3);
+      expect(again).not.toHaveProperty('same');
+      expect(JSON.stringify(again)).toContain('"allow":false');
+      expect((again as { v?: unknown }).v).not.toBe(v);
+      socket.close();
+    },
+  );
+});

@@ -74,7 +74,7 @@ export class SocketWatches {
    * Starts a reserved watch on its result and sends its first event. False (and the result let
    * go) when the watch ended while it was being set up.
    */
-  attach(id: number, subscription: Subscription<Event>): boolean {
+  attach(id: number, subscription: Subscription<Event>, since: string | null = null): boolean {
     const slot = this.slots.get(id);
     if (!slot || this.closed) {
       subscription.stop();
@@ -92,7 +92,7 @@ export class SocketWatches {
     slot.subscription = subscription;
     // While behind, the catch-up sends it with the others.
     if (!this.behind)
-      this.transport.send(watchSnapshotFrame(id, subscription.sub, group.subscription.snapshot()));
+      this.transport.send(watchSnapshotFrame(id, subscription.sub, group.subscription.snapshot(), since));
     return true;
   }
 

@@ -1,4 +1,4 @@
-import type { DocumentData } from '@pondwise/protocol';
+import type { DocumentData } from '@pondwise/protocol/core';
 
 export type FeatureState = 'on' | 'off';
 

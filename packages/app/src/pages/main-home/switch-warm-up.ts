@@ -1,5 +1,5 @@
 import type { Store } from '@pondwise/client';
-import { PATHS } from '@pondwise/protocol';
+import { PATHS } from '@pondwise/protocol/core';
 import { featureState, type FeatureState } from './feature-state.js';
 import type { SwitchedTileSpec } from './home-tiles.js';
 

@@ -7,7 +7,7 @@ import {
   type PathPattern,
 } from '@pondwise/protocol';
 import type { Transaction } from '../../store/engine/types.js';
-import type { WriteTrigger } from '../../store/pipeline/write-pipeline.js';
+import { trigger, type WriteTrigger } from '../../store/pipeline/write-pipeline.js';
 
 /**
  * The id of a record's index entry. Payment ids are unique only within one user's records, and
@@ -36,12 +36,11 @@ function indexTrigger(
   collection: PaymentCollection,
   record: PathPattern<`users/{uid}/${PaymentCollection}/{paymentId}`>,
 ): WriteTrigger {
-  return {
-    pattern: record.pattern,
-    async run(tx, params, write) {
-      indexPayment(tx, collection, params['uid'] as string, params['paymentId'] as string, write.after);
+  return trigger(record, {
+    async run(tx, { uid, paymentId }, write) {
+      indexPayment(tx, collection, uid, paymentId, write.after);
     },
-  };
+  });
 }
 
 /** Every write of a payment record moves its index entry with it, in the same transaction. */

@@ -1,4 +1,4 @@
-import { PATHS, Timestamp, type PaymentCollection } from '@pondwise/protocol';
+import { PATHS, Timestamp, type PaymentCollection, type PathPattern } from '@pondwise/protocol';
 import type { Transaction } from '../../store/engine/types.js';
 import {
   trigger,
@@ -14,10 +14,10 @@ import { paymentRefOf, recordMatch, recordTransactionId, statementRowPath } from
  */
 const now = () => Timestamp.fromMillis(Date.now());
 
-/** The three payment records share their parameters' names: `users/{uid}/…/{paymentId}`. */
-type PaymentRecordPath = typeof PATHS.marketPayment | typeof PATHS.coursePayment | typeof PATHS.crowdPayment;
-
-function paymentTrigger(collection: PaymentCollection, path: PaymentRecordPath): WriteTrigger {
+function paymentTrigger(
+  collection: PaymentCollection,
+  path: PathPattern<`users/{uid}/${PaymentCollection}/{paymentId}`>,
+): WriteTrigger {
   return trigger(path, {
     async run(tx, { uid, paymentId }, { after }) {
       const canonical = recordTransactionId(after);
