@@ -5,7 +5,8 @@ import { PATHS } from '@pondwise/protocol';
 import { SWITCH_WATCHES } from './bench-data.js';
 import { now } from './clock.js';
 import { configFromArgv, serveParent } from './ipc.js';
-import type { FarmerConfig, FarmerReply, FarmerRequest } from './messages.js';
+import type { BenchFarmer, FarmerConfig, FarmerReply, FarmerRequest } from './messages.js';
+import { pipelined } from './pipelined.js';
 import { benchClient } from './sdk-client.js';
 
 const config = configFromArgv<FarmerConfig>();
@@ -72,8 +73,10 @@ function watchAll(farmer: Farmer): Promise<void> {
 }
 
 const SHOWN_TIMEOUT_MS = 30_000;
+const CONNECTS_IN_FLIGHT = 250;
 
-async function writeRecord(farmer: Farmer, day: number): Promise<number> {
+/** From set() until its acknowledgement, and until the pond list showed it. */
+async function writeRecord(farmer: Farmer, day: number): Promise<{ ackMs: number; shownMs: number }> {
   const shown = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('not shown on the pond list')), SHOWN_TIMEOUT_MS);
     farmer.onPondList = (at) => {
@@ -86,22 +89,24 @@ async function writeRecord(farmer: Farmer, day: number): Promise<number> {
     .collection(PATHS.records.path(farmer.uid, 'p1'))
     .doc(new Date(FIRST_DAY + day * DAY_MS).toISOString().slice(0, 10));
   await ref.set({ 'Feed Weight': 1200 + (day % 9), Mortality: day % 3, Debit: 12.5 }, { merge: true });
+  const ackMs = now() - sentAt;
   const at = await shown;
   farmer.onPondList = null;
-  return at - sentAt;
+  return { ackMs, shownMs: at - sentAt };
 }
 
 serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
   switch (message.type) {
     case 'connect': {
       const start = now();
-      const named: Promise<void>[] = [];
-      for (const f of message.farmers) {
-        const client = benchClient(config.url);
-        farmers.push({ uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 });
-        named.push(client.connection.setToken(f.token));
-      }
-      await Promise.all(named);
+      // Phones come online over minutes, not in one instant: thousands of handshakes at once
+      // from one process overrun the listen backlogs and time out in the SDK instead.
+      await pipelined(message.farmers.length, CONNECTS_IN_FLIGHT, async (i) => {
+        const f = message.farmers[i] as BenchFarmer;
+        const client = benchClient(config.urls[i % config.urls.length] as string);
+        farmers[i] = { uid: f.uid, client, stops: [], onPondList: null, switchSeq: 0, writes: 0 };
+        await client.connection.setToken(f.token);
+      });
       reply({ type: 'connected', ms: now() - start });
       return;
     }
@@ -116,6 +121,7 @@ serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
       const gapMs = 1000 / message.perSecond;
       const start = now();
       const deliveryMs: number[] = [];
+      const ackMs: number[] = [];
       const failures: string[] = [];
       const runs: Promise<void>[] = [];
       for (let i = 0; i < total; i++) {
@@ -125,13 +131,16 @@ serveParent<FarmerRequest, FarmerReply>(async (message, reply) => {
         const day = farmer.writes++;
         runs.push(
           writeRecord(farmer, day).then(
-            (ms) => void deliveryMs.push(ms),
+            (ms) => {
+              deliveryMs.push(ms.shownMs);
+              ackMs.push(ms.ackMs);
+            },
             (e: unknown) => void failures.push((e as { code?: string }).code ?? String(e)),
           ),
         );
       }
       await Promise.all(runs);
-      reply({ type: 'written', deliveryMs, failures });
+      reply({ type: 'written', deliveryMs, ackMs, failures });
       return;
     }
     case 'await-switch': {

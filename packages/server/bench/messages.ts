@@ -23,7 +23,10 @@ export type ServerRequest =
   /** Farmers with a user record, one pond and a session each, made in the server's store. */
   | { type: 'farmers'; count: number }
   /** The operator turns a feature switch, stamped with the time it was written. */
-  | { type: 'switch'; seq: number };
+  | { type: 'switch'; seq: number }
+  /** A CPU profile of what follows, until `profile-stop` writes it to `file`. */
+  | { type: 'profile-start' }
+  | { type: 'profile-stop'; file: string };
 export interface BenchFarmer {
   uid: string;
   token: string;
@@ -33,6 +36,8 @@ export type ServerReply =
   | { type: 'ready'; url: string }
   | { type: 'farmers'; farmers: BenchFarmer[] }
   | { type: 'switched'; seq: number; sentAt: number }
+  | { type: 'profiling' }
+  | { type: 'profiled'; file: string }
   | {
       type: 'stats';
       rss: number;
@@ -79,7 +84,8 @@ export type FlooderRequest = { type: 'start' } | { type: 'stop' };
 export type FlooderReply = { type: 'flooding' } | { type: 'stopped'; sent: number; closed: number };
 
 export interface FarmerConfig {
-  url: string;
+  /** The servers this process's farmers use in turn, its first farmer on the first. */
+  urls: string[];
 }
 export type FarmerRequest =
   | ClockPing
@@ -96,8 +102,8 @@ export type FarmerReply =
   | { type: 'connected'; ms: number }
   /** Every watch of every farmer has its first result. */
   | { type: 'watching'; ms: number }
-  /** Set to the farmer's own pond list showing it, per write; writes that failed, by code. */
-  | { type: 'written'; deliveryMs: number[]; failures: string[] }
+  /** Set to its acknowledgement and to the farmer's own pond list showing it, per write; writes that failed, by code. */
+  | { type: 'written'; deliveryMs: number[]; ackMs: number[]; failures: string[] }
   /** Receive times on the child's clock. */
   | { type: 'switch-seen'; seq: number; receivedAt: number[] }
   | { type: 'unwatched' };

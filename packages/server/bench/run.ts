@@ -1,7 +1,8 @@
 // The server's speed and memory figures, next to their targets. Starts everything it measures
 // (servers, client processes, a throwaway PostgreSQL) and removes all of it afterwards.
 //   npm run bench [-- --writes 50 --watches-per-connection 10 --processes 8 --sets 10000 --inflight 256
-//                    --record-writes 2000 --farmers 10000 --farmer-writes 200
+//                    --record-writes 2000 --farmers 10000 --farmer-writes 200 --farmers-servers 1,4
+//                    --farmers-socket-workers 2
 //                    --only fanout,sets,pond,abuse,decode,admin,farmers,copy]
 import os from 'node:os';
 import { parseArgs } from 'node:util';
@@ -10,7 +11,13 @@ import { adminQueueCost, adminQueueTable } from './admin-queue.js';
 import { killAllChildren } from './children.js';
 import { copyMemory, copyMemoryTable } from './copy-memory.js';
 import { runFanout, type FanoutResult } from './fanout.js';
-import { farmersTable, runFarmers, type FarmersOptions, type FarmersResult } from './farmers.js';
+import {
+  farmersTable,
+  runFarmers,
+  type FarmersOptions,
+  type FarmersResult,
+  type FarmersSetup,
+} from './farmers.js';
 import { pondRecordCost, pondRecordTable, type PondRecordCost } from './pond-records.js';
 import { createDatabase, findPgBin, rollbacks } from './postgres.js';
 import { runAbuse } from './abuse.js';
@@ -37,13 +44,20 @@ const { values } = parseArgs({
     'record-writes': { type: 'string', default: '2000' },
     farmers: { type: 'string', default: '10000' },
     'farmer-writes': { type: 'string', default: '200' },
+    /** Comma-separated server counts of the farmers' PostgreSQL rows, each on one database. */
+    'farmers-servers': { type: 'string', default: '1' },
+    /**
+     * Socket workers of each farmers' server; unset: none with one server, and with several the
+     * share each has of what `pondwise serve` would start on this machine.
+     */
+    'farmers-socket-workers': { type: 'string' },
     /** Writes per second sent at a steady pace in the fan-out; unset, each waits for the last. */
     rate: { type: 'string' },
     /** The server's socket worker processes in the fan-out (0: none); `sockets` takes the server's default. */
     'socket-workers': { type: 'string', default: '0' },
     /** Server processes on one PostgreSQL in the `sockets` section's last rows. */
     servers: { type: 'string', default: '4' },
-    /** Comma-separated engines of the fan-out: sqlite, postgres. */
+    /** Comma-separated engines of the fan-out and the farmers: sqlite, postgres. */
     engines: { type: 'string', default: 'sqlite,postgres' },
     /** Comma-separated watch counts of the fan-out. */
     'watch-counts': { type: 'string', default: '1000,10000' },
@@ -76,6 +90,24 @@ const farmersOptions: FarmersOptions = {
   writeSeconds: 10,
   switchChanges: 5,
 };
+
+function counts(name: keyof typeof values): number[] {
+  const list = String(values[name]).split(',').map(Number);
+  if (list.some((n) => !Number.isInteger(n) || n <= 0)) {
+    throw new Error(`--${name} takes positive integers, comma-separated`);
+  }
+  return list;
+}
+
+const farmersServers = counts('farmers-servers');
+const farmersSocketWorkers =
+  values['farmers-socket-workers'] === undefined ? undefined : Number(values['farmers-socket-workers']);
+if (
+  farmersSocketWorkers !== undefined &&
+  !(Number.isInteger(farmersSocketWorkers) && farmersSocketWorkers >= 0)
+) {
+  throw new Error('--farmers-socket-workers must be a whole number');
+}
 
 let postgres: ThrowawayPostgres | null = null;
 /** Where the PostgreSQL figures came from, or why there are none. */
@@ -216,10 +248,24 @@ async function throughputRows(): Promise<ThroughputRow[]> {
   return rows;
 }
 
+/** Each farmers' server's socket workers: what was asked, or a share of this machine's. */
+function farmersSetup(servers: number): FarmersSetup {
+  if (farmersSocketWorkers !== undefined) return { servers, socketWorkers: farmersSocketWorkers };
+  const share = Math.max(1, Math.floor(defaultSocketWorkers(os.availableParallelism()) / servers));
+  return { servers, socketWorkers: servers > 1 ? share : 0 };
+}
+
 async function farmersResults(): Promise<FarmersResult[]> {
-  const results = [await runFarmers('SQLite', null, farmersOptions, progress)];
-  const url = await freshDatabase();
-  if (url) results.push(await runFarmers('PostgreSQL', url, farmersOptions, progress));
+  const results: FarmersResult[] = [];
+  if (engines.includes('sqlite')) {
+    results.push(await runFarmers('SQLite', null, farmersOptions, farmersSetup(1), progress));
+  }
+  if (!engines.includes('postgres')) return results;
+  for (const servers of farmersServers) {
+    const url = await freshDatabase();
+    if (!url) break;
+    results.push(await runFarmers('PostgreSQL', url, farmersOptions, farmersSetup(servers), progress));
+  }
   return results;
 }
 

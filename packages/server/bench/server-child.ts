@@ -1,4 +1,6 @@
 // The server under test, alone in its process so that its memory can be read cleanly.
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { startServer } from '../src/server.js';
 import { PATHS } from '@pondwise/protocol';
 import { pondOf } from '../test/farm.js';
@@ -18,6 +20,8 @@ const server = await startServer({
   socketWorkers: config.socketWorkers ?? 0,
   ...(config.productRules ? {} : { rules: BENCH_RULES }),
 });
+/** A profile of one phase of a run, rather than of the whole process with its set-up. */
+let profiler: Session | undefined;
 // Present with --expose-gc.
 const gc = (globalThis as { gc?: () => void }).gc;
 
@@ -43,6 +47,22 @@ const send = serveParent<ServerRequest, ServerReply>(async (message, reply) => {
       sentAt,
     });
     reply({ type: 'switched', seq: message.seq, sentAt });
+    return;
+  }
+  if (message.type === 'profile-start') {
+    profiler ??= new Session();
+    profiler.connect();
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+    reply({ type: 'profiling' });
+    return;
+  }
+  if (message.type === 'profile-stop') {
+    if (!profiler) throw new Error('No profile was started');
+    const { profile } = await profiler.post('Profiler.stop');
+    profiler.disconnect();
+    writeFileSync(message.file, JSON.stringify(profile));
+    reply({ type: 'profiled', file: message.file });
     return;
   }
   if (message.gc) {
