@@ -1,4 +1,10 @@
-import type { ClientFrame, PondwiseError, WireChange, WireSnapshot, WireTarget } from '@pondwise/protocol/core';
+import type {
+  ClientFrame,
+  PondwiseError,
+  WireChange,
+  WireSnapshot,
+  WireTarget,
+} from '@pondwise/protocol/core';
 import type { BackoffOptions } from './backoff.js';
 import type { Network } from './phone/network.js';
 import type { WebSocketConstructor } from './web-socket.js';
