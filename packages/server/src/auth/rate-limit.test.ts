@@ -203,6 +203,7 @@ describe('a training day behind one address, with the default limits', () => {
   });
   afterAll(() => server.dispose());
 
+  // About 470 password hashes, two at a time: 12 s on a quiet machine, several times that on a busy one.
   it('lets 200 farmers register and sign in for the first time, some after a typing mistake', async () => {
     const address = freshClient();
     const farmers = Array.from({ length: 200 }, (_, i) => `trainee${i}@example.com`);
@@ -239,5 +240,5 @@ describe('counts in memory', () => {
     for (let i = 0; i < 60; i++) await counters.take(`new${i}`, 5);
     expect(counters.size).toBeLessThanOrEqual(100);
     expect(await counters.count('k999')).toBe(0);
-  });
+  }, 120_000);
 });

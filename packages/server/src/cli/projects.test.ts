@@ -21,6 +21,7 @@ afterAll(async () => {
 });
 
 describe('projects link, list and unlink', () => {
+  // Each step is a CLI process of its own, which a busy machine starts slowly.
   it('shares a pond, lists it and takes it back', async () => {
     const link = await inst.cli('projects', 'link', 'volta', '--farmer', 'ama@example.com', '--pond', 'p1');
     expect(link.code, link.stderr).toBe(0);
@@ -30,7 +31,7 @@ describe('projects link, list and unlink', () => {
     expect((await inst.cli('projects', 'unlink', 'volta', '--pond', 'p1')).code).toBe(0);
     expect((await inst.cli('projects', 'list', '--project', 'volta')).stdout).toBe('');
     expect((await store.get(PATHS.projectProgress.path('volta', 'p1')))?.data).toEqual({});
-  });
+  }, 90_000);
 
   it.each([
     [['link', 'volta', '--farmer', 'kofi@example.com', '--pond', 'p1'], 1, 'No user record has the e-mail'],

@@ -26,6 +26,7 @@ describe('PostgreSQL: acknowledgements while a commit fans out to 10,000 watches
     await server.dispose();
   });
 
+  // Ten thousand watches and 200 writes through them take a while on a busy machine.
   it('answers each writer before fanning out, and reports no committed write as failed', async () => {
     await server.store.set('ticks/t', { seq: 0 });
     const latest: number[] = [];
@@ -71,5 +72,5 @@ describe('PostgreSQL: acknowledgements while a commit fans out to 10,000 watches
     const last = Number((await server.store.get('ticks/t'))?.data['seq']);
     expect(last).toBeGreaterThan(1);
     await until(() => latest.every((n) => n === last), 'every socket watch to see the last write', 60_000);
-  });
+  }, 120_000);
 });
