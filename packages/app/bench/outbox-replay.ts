@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import WebSocket from 'ws';
 import { createClient, type Network, type PondwiseClient } from '@pondwise/client';
 import { PATHS, SUMMARY_KEYS } from '@pondwise/protocol';
+import { pondOf } from '../../server/test/farm.js';
 
 export interface ReplayFigures {
   records: number;
@@ -64,18 +65,7 @@ export async function measureReplay(
   try {
     await client.auth.signInWithEmailAndPassword(farmer.email, farmer.password);
     const pondId = 'replay-pond';
-    await client.store.collection(PATHS.ponds.path(farmer.uid)).doc(pondId).set({
-      'User ID': farmer.uid,
-      'Type of Pond': 'Earthen Pond',
-      'Shape of Pond': 'Rectangular',
-      'Pond Width': 20,
-      'Pond Length': 40,
-      'Depth of Water': 4,
-      'Expected Weight at Harvest': 1,
-      'Pond Radius': null,
-      'Number of Fingerlings Stocked': 500,
-      'Weight of Fingerlings Stocked': 5,
-    });
+    await client.store.collection(PATHS.ponds.path(farmer.uid)).doc(pondId).set(pondOf(farmer.uid));
     network.set(false);
     const records = client.store.collection(PATHS.records.path(farmer.uid, pondId));
     let expected = 0;

@@ -3,6 +3,7 @@
 // line and processor slowed (see throttle.ts); each figure is the median of three runs.
 import { spawnSync } from 'node:child_process';
 import { createTestUser, startTestServer } from '../../server/test/harness.js';
+import { pondOf } from '../../server/test/farm.js';
 import { table } from '../../server/bench/table.js';
 import { APP_DIST } from '../e2e/built-app.js';
 import { PATHS } from '@pondwise/protocol';
@@ -83,18 +84,7 @@ async function main(): Promise<void> {
 
 /** A farmer with a pond and a week of records, for the summary opened offline. */
 async function seedFarm(server: Awaited<ReturnType<typeof startTestServer>>, uid: string): Promise<void> {
-  await server.store.set(PATHS.pond.path(uid, 'bench-pond'), {
-    'User ID': uid,
-    'Type of Pond': 'Earthen Pond',
-    'Shape of Pond': 'Rectangular',
-    'Pond Width': 20,
-    'Pond Length': 40,
-    'Depth of Water': 4,
-    'Expected Weight at Harvest': 1,
-    'Pond Radius': null,
-    'Number of Fingerlings Stocked': 500,
-    'Weight of Fingerlings Stocked': 5,
-  });
+  await server.store.set(PATHS.pond.path(uid, 'bench-pond'), pondOf(uid));
   for (let d = 1; d <= 7; d++) {
     await server.store.set(PATHS.record.path(uid, 'bench-pond', `2024-03-0${d}`), { 'Feed Weight': 1500 });
   }

@@ -134,14 +134,20 @@ class Deliveries {
   }
 }
 
+/** Hears every watcher process report the writes all its watches saw. */
+function deliveriesOf(watchers: Watcher[]): Deliveries {
+  const deliveries = new Deliveries(watchers.length);
+  for (const w of watchers) w.on('delivered', ({ seq }) => deliveries.report(seq));
+  return deliveries;
+}
+
 async function runWrites(
   writer: Writer,
   watchers: Watcher[],
   options: FanoutOptions,
   progress: (line: string) => void,
 ): Promise<number[]> {
-  const deliveries = new Deliveries(watchers.length);
-  for (const w of watchers) w.on('delivered', ({ seq }) => deliveries.report(seq));
+  const deliveries = deliveriesOf(watchers);
   const acks: number[] = [];
   const total = options.warmup + options.writes;
   for (let seq = 1; seq <= total; seq++) {
@@ -163,8 +169,7 @@ async function runPacedWrites(
   rate: number,
   progress: (line: string) => void,
 ): Promise<{ acks: number[]; keptPerSecond: number; lastDelivered: boolean }> {
-  const deliveries = new Deliveries(watchers.length);
-  for (const w of watchers) w.on('delivered', ({ seq }) => deliveries.report(seq));
+  const deliveries = deliveriesOf(watchers);
   const total = options.warmup + options.writes;
   const start = performance.now();
   const written: Promise<WriterReply & { type: 'written' }>[] = [];
