@@ -276,6 +276,36 @@ describe.each(ENGINE_KINDS)('document store on %s', (kind) => {
     expect((await store.get('counters/busy'))?.data['n']).toBe(150n);
   });
 
+  it('runs writers that name their document one after another, in the order they began, across servers too', async () => {
+    const other = await secondServer();
+    try {
+      await store.set('counters/turns', { n: 0n });
+      const write = (on: DocumentStore, tag: string, named: boolean) =>
+        on.transaction(
+          async (tx) => {
+            const n = ((await tx.get('counters/turns'))?.data['n'] as bigint) + 1n;
+            tx.set('counters/turns', { n, tag });
+            return { tag, n };
+          },
+          { isolation: 'snapshot', ...(named ? { writing: 'counters/turns' } : {}) },
+        );
+      // This server's named writers, the other server's and unnamed ones of this server, all at once.
+      const outcomes = await Promise.all(
+        Array.from({ length: 48 }, (_, i) =>
+          i % 4 === 1 ? write(other, `o${i}`, true) : write(store, `s${i}`, i % 4 !== 3),
+        ),
+      );
+      expect((await store.get('counters/turns'))?.data['n']).toBe(48n);
+      const ns = outcomes.map((o) => o.n);
+      expect(new Set(ns).size).toBe(48);
+      const named = outcomes.filter((o) => /^s/.test(o.tag) && Number(o.tag.slice(1)) % 4 !== 3);
+      const inCommitOrder = [...named].sort((a, b) => Number(a.n - b.n)).map((o) => o.tag);
+      expect(inCommitOrder).toEqual(named.map((o) => o.tag));
+    } finally {
+      if (other !== store) await other.close();
+    }
+  });
+
   it('lets one of many snapshot transactions create a document they all saw missing', async () => {
     const other = await secondServer();
     try {

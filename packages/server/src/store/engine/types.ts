@@ -30,6 +30,12 @@ export interface TransactionOptions {
    * document whose content its decision rests on.
    */
   isolation?: 'serializable' | 'snapshot';
+  /**
+   * A document the transaction is about to write. The engine may then run this process's
+   * writers of it one after another in the order they began, so that they neither race each
+   * other nor commit out of order.
+   */
+  writing?: string;
 }
 
 /** Reads and writes inside one transaction; writes apply at commit, and a transaction that

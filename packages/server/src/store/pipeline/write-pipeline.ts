@@ -202,14 +202,17 @@ export class WritePipeline {
     /** A document about to be written, whose triggers' reads can start at once. */
     writing?: string,
   ): Promise<T> {
-    return this.engine.transaction(async (inner) => {
-      const tx = new PipelineTransaction(inner, this.checks);
-      if (writing !== undefined) tx.prefetch(writing, this.triggers);
-      const result = await fn(tx.api);
-      await tx.runTriggers(this.triggers);
-      await tx.flush();
-      return result;
-    }, options);
+    return this.engine.transaction(
+      async (inner) => {
+        const tx = new PipelineTransaction(inner, this.checks);
+        if (writing !== undefined) tx.prefetch(writing, this.triggers);
+        const result = await fn(tx.api);
+        await tx.runTriggers(this.triggers);
+        await tx.flush();
+        return result;
+      },
+      writing === undefined ? options : { ...options, writing },
+    );
   }
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<void> {

@@ -18,6 +18,7 @@ import { GROUPS_IN_FLIGHT, PgGroupCommit } from './group-commit.js';
 import { ChangeFeedListener } from './listener.js';
 import { migratePostgres } from './migrate.js';
 import { ReadBatcher } from './read-batcher.js';
+import { WriterTurns } from './writer-turns.js';
 import { lostAtCommit, reachable } from '../unavailable.js';
 import {
   CHANNEL,
@@ -71,6 +72,7 @@ export class PostgresEngine implements StoreEngine {
   private readonly groups: PgGroupCommit;
   /** Transactions of this process that lost a race on a document queue up here to try again. */
   private readonly writers = new NamedLocks();
+  private readonly turns = new WriterTurns();
   private readonly reads = new ReadBatcher((paths) => onLiveConnection(() => readManyOn(this.pool, paths)));
 
   private constructor(
@@ -128,28 +130,34 @@ export class PostgresEngine implements StoreEngine {
 
   async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<Change> {
     const { changes } = await reachable(() =>
-      this.run(async (tx) => tx.set(path, data, options), 'snapshot'),
+      this.run(async (tx) => tx.set(path, data, options), 'snapshot', path),
     );
     return changes[0] as Change;
   }
 
   async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return (await reachable(() => this.run(fn, options.isolation ?? 'serializable'))).result;
+    return (await reachable(() => this.run(fn, options.isolation ?? 'serializable', options.writing))).result;
   }
 
   private run<T>(
     fn: (tx: Transaction) => Promise<T>,
     isolation: NonNullable<TransactionOptions['isolation']>,
+    writing?: string,
   ): Promise<{ result: T; changes: Change[] }> {
     if (isolation === 'serializable') return this.runAlone(fn, isolation);
-    return runGrouped(fn, {
-      read: (path) => this.reads.get(path),
-      groups: this.groups,
-      writers: this.writers,
-      alone: (again) => this.runAlone(again, 'snapshot'),
-      tooManyConflicts,
-      backOff,
-    });
+    return runGrouped(
+      fn,
+      {
+        read: (path) => this.reads.get(path),
+        groups: this.groups,
+        writers: this.writers,
+        turns: this.turns,
+        alone: (again) => this.runAlone(again, 'snapshot'),
+        tooManyConflicts,
+        backOff,
+      },
+      writing,
+    );
   }
 
   private async runAlone<T>(
