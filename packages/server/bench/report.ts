@@ -13,14 +13,8 @@ export const LARGE_FANOUT_TARGET = { watches: 10_000, p99Ms: 250, registerMs: 5_
 
 /** SQLite's own goals; PostgreSQL's is to stay within twice SQLite's p99 at the same size. */
 function latencyTarget(r: FanoutResult, all: FanoutResult[]): string {
-  const complete = r.paced ? r.complete : r.deliveries === r.expected;
-  if (r.paced && r.engine === 'PostgreSQL') {
-    const sqlite = all.find((s) => s.engine === 'SQLite' && s.watches === r.watches);
-    const kept = r.writesPerSecond >= PACED_WRITES_KEPT;
-    if (r.servers > 1) return `≥ ${PACED_WRITES_KEPT} writes/s: ${verdict(complete && kept)}`;
-    if (!sqlite) return '';
-    return `p99 ≤ 1.5 × SQLite's, ≥ ${PACED_WRITES_KEPT} writes/s: ${verdict(complete && kept && r.p99 <= 1.5 * sqlite.p99)}`;
-  }
+  if (r.paced) return pacedTarget(r, all);
+  const complete = r.deliveries === r.expected;
   if (r.engine === 'PostgreSQL') {
     const sqlite = all.find((s) => s.engine === 'SQLite' && s.watches === r.watches);
     if (!sqlite) return '';
@@ -33,6 +27,28 @@ function latencyTarget(r: FanoutResult, all: FanoutResult[]): string {
     return `p99 ≤ ${t.p99Ms} ms, confirmed ≤ 5 s: ${verdict(complete && r.p99 <= t.p99Ms && r.registerMs <= t.registerMs)}`;
   }
   return '';
+}
+
+/**
+ * Writes at a steady pace, one socket per watcher: every set-up has the size's own goals and
+ * keeps the pace; one PostgreSQL server also stays close to one SQLite server.
+ */
+function pacedTarget(r: FanoutResult, all: FanoutResult[]): string {
+  const goals: { text: string; met: boolean }[] = [];
+  if (r.watches === LATENCY_TARGET.watches) {
+    goals.push({ text: `p99 ≤ ${LATENCY_TARGET.p99Ms} ms`, met: r.p99 <= LATENCY_TARGET.p99Ms });
+  }
+  if (r.watches === LARGE_FANOUT_TARGET.watches) {
+    const t = LARGE_FANOUT_TARGET;
+    goals.push({ text: `p99 ≤ ${t.p99Ms} ms`, met: r.p99 <= t.p99Ms });
+    goals.push({ text: 'confirmed ≤ 5 s', met: r.registerMs <= t.registerMs });
+  }
+  const sqlite = all.find((s) => s.engine === 'SQLite' && s.watches === r.watches && s.paced);
+  if (r.engine === 'PostgreSQL' && r.servers === 1 && sqlite) {
+    goals.push({ text: "≤ 1.5 × SQLite's", met: r.p99 <= 1.5 * sqlite.p99 });
+  }
+  goals.push({ text: `≥ ${PACED_WRITES_KEPT} writes/s`, met: r.writesPerSecond >= PACED_WRITES_KEPT });
+  return `${goals.map((g) => g.text).join(', ')}: ${verdict(r.complete && goals.every((g) => g.met))}`;
 }
 export const MEMORY_TARGET = { watches: 10_000, rssBytes: 2 ** 30 };
 export const SQLITE_SETS_TARGET = 5_000;
