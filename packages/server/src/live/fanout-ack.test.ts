@@ -14,12 +14,21 @@ const rules: Rule[] = [
 const WATCHES = 10_000;
 const PER_SOCKET = 500;
 
-describe('PostgreSQL: acknowledgements while a commit fans out to 10,000 watches', () => {
+const SETUPS = [
+  { name: 'PostgreSQL', postgres: true, socketWorkers: 0 },
+  { name: 'SQLite with 2 socket workers', postgres: false, socketWorkers: 2 },
+];
+
+describe.each(SETUPS)('$name: acknowledgements while a commit fans out to 10,000 watches', (setup) => {
   let server: TestServer;
   const clients: PondwiseClient[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer({ rules, databaseUrl: await freshDatabaseUrl('fanout_ack') });
+    server = await startTestServer({
+      rules,
+      databaseUrl: setup.postgres ? await freshDatabaseUrl('fanout_ack') : null,
+      socketWorkers: setup.socketWorkers,
+    });
   });
   afterAll(async () => {
     for (const c of clients) c.close();
@@ -27,7 +36,7 @@ describe('PostgreSQL: acknowledgements while a commit fans out to 10,000 watches
   });
 
   // Ten thousand watches and 200 writes through them take a while on a busy machine.
-  it('answers each writer before fanning out, and reports no committed write as failed', async () => {
+  it('answers each writer before fanning out, reports no committed write as failed, keeps the writer’s order', async () => {
     await server.store.set('ticks/t', { seq: 0 });
     const latest: number[] = [];
     for (let s = 0; s < WATCHES / PER_SOCKET; s++) {
@@ -69,8 +78,9 @@ describe('PostgreSQL: acknowledgements while a commit fans out to 10,000 watches
     expect(
       outcomes.filter((o) => o.status === 'rejected').map((o) => String((o as PromiseRejectedResult).reason)),
     ).toEqual([]);
+    // One client's writes of one document end as the last one it sent.
     const last = Number((await server.store.get('ticks/t'))?.data['seq']);
-    expect(last).toBeGreaterThan(1);
+    expect(last).toBe(201);
     await until(() => latest.every((n) => n === last), 'every socket watch to see the last write', 60_000);
   }, 120_000);
 });

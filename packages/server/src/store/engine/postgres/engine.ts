@@ -105,6 +105,11 @@ export class PostgresEngine implements StoreEngine {
     pool.on('error', () => undefined);
     const groupPool = new pg.Pool({ connectionString: url, max: GROUPS_IN_FLIGHT, pipeline: true });
     groupPool.on('error', () => undefined);
+    // The group statement is prepared; each group still gets a plan of its own. Set per session
+    // so that whatever the operator's URL sets for its connections stays as it is.
+    groupPool.on('connect', (client) => {
+      client.query('SET plan_cache_mode = force_custom_plan').catch(() => undefined);
+    });
     // A connection ended while checked out but between statements (a transaction waiting on its
     // caller) reports it as an event on the client, which the pool listens to only while the
     // client is idle: unheard, it would end the process. The next statement fails and says so.

@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 import { PondwiseError, type DocumentData } from '@pondwise/protocol';
 import { CREATED_MEANWHILE, writeGroupStatement } from './group-statement.js';
 import type { Change } from '../types.js';
@@ -122,50 +122,63 @@ export class PgGroupCommit {
     }
   }
 
-  /** Throws UnknownOutcome when the COMMIT was sent and its answer lost. */
+  /**
+   * BEGIN, the group statement and COMMIT go out together, one round trip. A statement that
+   * fails leaves the transaction aborted, and the COMMIT then ends it storing nothing. Throws
+   * UnknownOutcome when the connection was lost before the database said how it went.
+   */
   private async commitOnce(members: Member[]): Promise<void> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
-    let committing = false;
     try {
-      // The pool's connections pipeline: BEGIN and the statement go out together, one round trip.
-      // If either fails, the COMMIT was never sent and nothing of the group is stored.
       const begun = client.query('BEGIN');
       const writing = writeGroupStatement(client, this.origin, members);
-      let written: Awaited<typeof writing>;
-      try {
-        await begun;
-        written = await writing;
-      } catch (e) {
-        await writing.catch(() => undefined);
+      const ending = client.query('COMMIT');
+      const [begin, written, commit] = await Promise.allSettled([begun, writing, ending]);
+      const refused = begin.status === 'rejected' ? begin : written.status === 'rejected' ? written : null;
+      if (refused) {
+        const e: unknown = refused.reason;
+        if (this.hooks.isConnectionLost(e)) {
+          broken = e as Error;
+          if (!nothingRan(e)) throw new UnknownOutcome(lostAtCommit(e));
+          throw e;
+        }
+        await ending.catch(() => undefined);
         if ((e as { code?: unknown }).code !== CREATED_MEANWHILE) throw e;
         // Another transaction created a document a member saw missing: nothing of the group
         // stays, and every member reads again.
-        await client.query('ROLLBACK');
         for (const m of members) m.settle('stale');
         return;
       }
-      committing = true;
-      await client.query('COMMIT');
-      this.hooks.committed(written.changes);
+      if (commit.status === 'rejected') {
+        const e: unknown = commit.reason;
+        if (!this.hooks.isConnectionLost(e)) throw e;
+        broken = e as Error;
+        throw new UnknownOutcome(lostAtCommit(e));
+      }
+      if (written.status !== 'fulfilled') return;
+      this.hooks.committed(written.value.changes);
       for (const [i, m] of members.entries()) {
-        const changes = written.outcomes[i];
+        const changes = written.value.outcomes[i];
         m.settle(changes ? { changes } : 'stale');
       }
     } catch (e) {
-      if (this.hooks.isConnectionLost(e)) {
-        broken = e as Error;
-        if (committing) {
-          throw new UnknownOutcome(lostAtCommit(e));
-        }
-      } else {
-        await client.query('ROLLBACK').catch(() => undefined);
-      }
+      if (!broken && !(e instanceof UnknownOutcome)) await client.query('ROLLBACK').catch(() => undefined);
       throw e;
     } finally {
       client.release(broken);
     }
   }
+}
+
+/**
+ * A lost connection whose statements never ran: the database said so itself (it ended the
+ * session before or while running them, so the COMMIT after them never ran), or the driver
+ * knew the connection was gone and sent nothing.
+ */
+function nothingRan(e: unknown): boolean {
+  if (e instanceof pg.DatabaseError) return true;
+  return e instanceof Error && /not queryable/.test(e.message);
 }
 
 class UnknownOutcome extends Error {

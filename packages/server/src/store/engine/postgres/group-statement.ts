@@ -92,9 +92,11 @@ export async function writeGroupStatement(
     colls,
     raws,
   } = docColumns(members.flatMap((member, m) => member.writes.map((w) => ({ m, ...w }))));
-  // Not prepared: a plan made for no values in particular turned out several times slower here
-  // than one made for the group at hand, and planning once per group costs little.
+  // Prepared once per connection, which saves parsing it each time, but planned for each group
+  // (the group pool's connections force custom plans): a plan made for no values in particular
+  // turned out several times slower here than one made for the group at hand.
   const { rows } = await client.query<{ kind: string; key: string | null; version: string | null }>({
+    name: 'pondwise-group',
     text: GROUP_STATEMENT,
     values: [
       reads.m,
