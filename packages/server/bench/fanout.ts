@@ -69,6 +69,8 @@ export interface FanoutResult {
   loadAverage: number;
   /** Server CPU time per frame pushed to a watch, the commit's share included. */
   serverCpuMicrosPerDelivery: number;
+  /** The most CPU one server process used during the writes (its socket workers not counted), in cores. */
+  busiestServerCpuShare: number;
   /** The largest clock offset found between the children and the bench process. */
   clockSkewMs: number;
   idle: Memory;
@@ -250,9 +252,8 @@ export async function runFanout(
     const writerClock = await clockOffset(writer);
     const watcherClocks = await Promise.all(watchers.map((w) => clockOffset(w)));
     progress(`${options.engine}, ${watches} watches: ${options.warmup} + ${options.writes} writes`);
-    const cpuOfAll = async (): Promise<number> =>
-      (await Promise.all(servers.map((s) => serverCpu(s)))).reduce((a, b) => a + b, 0);
-    const cpuBefore = await cpuOfAll();
+    const cpuOfEach = (): Promise<number[]> => Promise.all(servers.map((s) => serverCpu(s)));
+    const cpuBefore = await cpuOfEach();
     const started = performance.now();
     const paced =
       options.rate === undefined
@@ -261,7 +262,8 @@ export async function runFanout(
     const acks = paced ? paced.acks : await runWrites(writer, watchers, options, progress);
     const elapsedMs = performance.now() - started;
     const loadAverage = os.loadavg()[0] ?? 0;
-    const cpu = (await cpuOfAll()) - cpuBefore;
+    const cpuEach = (await cpuOfEach()).map((c, i) => c - (cpuBefore[i] ?? 0));
+    const cpu = cpuEach.reduce((a, b) => a + b, 0);
     const serverRss = await Promise.all(
       servers.map(async (s) => (await s.request({ type: 'stats', gc: false }, 'stats')).rss),
     );
@@ -296,6 +298,7 @@ export async function runFanout(
       serverRss,
       loadAverage,
       serverCpuMicrosPerDelivery: cpu / ((options.warmup + options.writes) * watches),
+      busiestServerCpuShare: Math.max(...cpuEach) / (elapsedMs * 1000),
       clockSkewMs: Math.max(...[writerClock, ...watcherClocks].map((c) => Math.abs(c.offsetMs))),
       idle,
       connected,

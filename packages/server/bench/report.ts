@@ -70,6 +70,7 @@ export function latencyTable(results: FanoutResult[], writes: number, rate?: num
       { header: 'max ms', align: 'right' },
       { header: 'writer ack p50 ms', align: 'right' },
       { header: 'server CPU µs/delivery', align: 'right' },
+      { header: 'busiest server CPU', align: 'right' },
       { header: 'server RSS MiB', align: 'right' },
       { header: 'load', align: 'right' },
       { header: 'target' },
@@ -88,6 +89,7 @@ export function latencyTable(results: FanoutResult[], writes: number, rate?: num
       ms(r.max),
       ms(r.writerAckP50),
       r.serverCpuMicrosPerDelivery.toFixed(1),
+      `${(r.busiestServerCpuShare * 100).toFixed(0)}%`,
       r.serverRss.map((b) => (b / 2 ** 20).toFixed(0)).join(' / '),
       r.loadAverage.toFixed(1),
       latencyTarget(r, results),
@@ -97,6 +99,7 @@ export function latencyTable(results: FanoutResult[], writes: number, rate?: num
       `Clocks: performance.timeOrigin + now(), checked over IPC; largest offset between processes ${ms(
         Math.max(...results.map((r) => r.clockSkewMs)),
       )} ms (corrected for).`,
+      'Server CPU: of every server process during the writes (socket workers not counted), per delivery; the busiest one in cores.',
     ],
   );
 }
