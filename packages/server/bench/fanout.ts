@@ -3,6 +3,7 @@ import os from 'node:os';
 // writer and the watchers each in processes of their own, talking over loopback sockets.
 import { Child } from './children.js';
 import { clockOffset } from './clock-offset.js';
+import { cpuTimes, stealShare } from './cpu-steal.js';
 import type {
   ServerReply,
   ServerRequest,
@@ -67,6 +68,8 @@ export interface FanoutResult {
   serverRss: number[];
   /** The machine's one-minute load average when the writes ended. */
   loadAverage: number;
+  /** The share of the machine's CPU time its host took away during the writes; null if unknown. */
+  steal: number | null;
   /** Server CPU time per frame pushed to a watch, the commit's share included. */
   serverCpuMicrosPerDelivery: number;
   /** The most CPU one server process used during the writes (its socket workers not counted), in cores. */
@@ -254,6 +257,7 @@ export async function runFanout(
     progress(`${options.engine}, ${watches} watches: ${options.warmup} + ${options.writes} writes`);
     const cpuOfEach = (): Promise<number[]> => Promise.all(servers.map((s) => serverCpu(s)));
     const cpuBefore = await cpuOfEach();
+    const machineBefore = cpuTimes();
     const started = performance.now();
     const paced =
       options.rate === undefined
@@ -262,6 +266,7 @@ export async function runFanout(
     const acks = paced ? paced.acks : await runWrites(writer, watchers, options, progress);
     const elapsedMs = performance.now() - started;
     const loadAverage = os.loadavg()[0] ?? 0;
+    const steal = stealShare(machineBefore, cpuTimes());
     const cpuEach = (await cpuOfEach()).map((c, i) => c - (cpuBefore[i] ?? 0));
     const cpu = cpuEach.reduce((a, b) => a + b, 0);
     const serverRss = await Promise.all(
@@ -297,6 +302,7 @@ export async function runFanout(
       socketWorkers: options.socketWorkers ?? 0,
       serverRss,
       loadAverage,
+      steal,
       serverCpuMicrosPerDelivery: cpu / ((options.warmup + options.writes) * watches),
       busiestServerCpuShare: Math.max(...cpuEach) / (elapsedMs * 1000),
       clockSkewMs: Math.max(...[writerClock, ...watcherClocks].map((c) => Math.abs(c.offsetMs))),

@@ -6,6 +6,7 @@
 import os from 'node:os';
 import { Child } from './children.js';
 import { clockOffset } from './clock-offset.js';
+import { cpuTimes, stealShare, stealText } from './cpu-steal.js';
 import type { FarmerReply, FarmerRequest, ServerReply, ServerRequest } from './messages.js';
 import path from 'node:path';
 import { workersRss } from './process-rss.js';
@@ -53,6 +54,8 @@ export interface FarmersResult {
   workerRss: number[];
   /** The machine's one-minute load average as the writes ended, and after the switch changes. */
   load: { writes: number; switches: number };
+  /** The share of the machine's CPU time its host took away, during the writes and the switch changes. */
+  steal: { writes: number | null; switches: number | null };
   /** Results the hubs kept for them all while they watched; and once they had all gone. */
   groups: { watching: number; unwatched: number };
 }
@@ -147,6 +150,7 @@ export async function runFarmers(
     const profileDir = process.env['BENCH_CPU_PROF'];
     if (profileDir) await Promise.all(servers.map((s) => s.request({ type: 'profile-start' }, 'profiling')));
     progress(`${name}: ${options.writesPerSecond} record writes/s for ${options.writeSeconds} s`);
+    const machineBefore = cpuTimes();
     const written = await Promise.all(
       procs.map((p) =>
         p.request(
@@ -157,6 +161,7 @@ export async function runFarmers(
       ),
     );
     const writesLoad = os.loadavg()[0] ?? 0;
+    const afterWritesCpu = cpuTimes();
     const own = ascending(written.flatMap((w) => w.deliveryMs));
     const acks = ascending(written.flatMap((w) => w.ackMs));
     const afterWrites = await memory(servers);
@@ -182,6 +187,10 @@ export async function runFarmers(
     }
     const switched = ascending(switchMs);
     const switchesLoad = os.loadavg()[0] ?? 0;
+    const steal = {
+      writes: stealShare(machineBefore, afterWritesCpu),
+      switches: stealShare(afterWritesCpu, cpuTimes()),
+    };
     if (profileDir) {
       const label = `farmers-${options.farmers}-${serverCount}x${setup.socketWorkers}`;
       await Promise.all(
@@ -223,6 +232,7 @@ export async function runFarmers(
       serverRss,
       workerRss,
       load: { writes: writesLoad, switches: switchesLoad },
+      steal,
       groups: { watching: watching.groups, unwatched: unwatched.groups },
     };
   } finally {
@@ -253,6 +263,7 @@ export function farmersTable(results: FarmersResult[], options: FarmersOptions):
       { header: 'own write p50/p99 ms', align: 'right' },
       { header: 'switch to all p50/p99 ms', align: 'right' },
       { header: 'load 1 min (writes / switches)', align: 'right' },
+      { header: 'CPU stolen (writes / switches)', align: 'right' },
       { header: 'RSS per server (its workers) after writes', align: 'right' },
       { header: 'RSS idle → watching → after writes → unwatched', align: 'right' },
       { header: 'heap idle → watching → unwatched', align: 'right' },
@@ -269,6 +280,7 @@ export function farmersTable(results: FarmersResult[], options: FarmersOptions):
       `${ms(r.ownWriteP50)} / ${ms(r.ownWriteP99)}`,
       `${ms(r.switchP50)} / ${ms(r.switchP99)}`,
       `${r.load.writes.toFixed(1)} / ${r.load.switches.toFixed(1)}`,
+      `${stealText(r.steal.writes)} / ${stealText(r.steal.switches)}`,
       r.serverRss
         .map((rss, i) => `${mib(rss)}${r.socketWorkers > 0 ? ` (${mib(r.workerRss[i] ?? 0)})` : ''}`)
         .join(', '),
@@ -290,6 +302,7 @@ export function farmersTable(results: FarmersResult[], options: FarmersOptions):
       'RSS and heap after GC of the largest server process, its socket workers not counted; "unwatched" once every farmer',
       'has closed its watches and its socket (RSS keeps what the allocator took at the peak; the heap shows what is still held).',
       'Load: the machine’s one-minute average as the writes ended and after the switch changes; other work shares the machine.',
+      'CPU stolen: the share of the machine’s CPU time that its virtual machine host gave to others meanwhile.',
     ],
   );
 }

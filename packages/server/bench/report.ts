@@ -4,6 +4,7 @@ import type { AbuseResult } from './abuse.js';
 import type { FanoutResult } from './fanout.js';
 import type { DecodeResult } from './frame-decode.js';
 import type { Throughput } from './throughput.js';
+import { stealText } from './cpu-steal.js';
 import { count, mib, ms, table, verdict } from './table.js';
 
 export const LATENCY_TARGET = { watches: 1_000, p99Ms: 25 };
@@ -73,6 +74,7 @@ export function latencyTable(results: FanoutResult[], writes: number, rate?: num
       { header: 'busiest server CPU', align: 'right' },
       { header: 'server RSS MiB', align: 'right' },
       { header: 'load', align: 'right' },
+      { header: 'CPU stolen', align: 'right' },
       { header: 'target' },
     ],
     results.map((r) => [
@@ -92,6 +94,7 @@ export function latencyTable(results: FanoutResult[], writes: number, rate?: num
       `${(r.busiestServerCpuShare * 100).toFixed(0)}%`,
       r.serverRss.map((b) => (b / 2 ** 20).toFixed(0)).join(' / '),
       r.loadAverage.toFixed(1),
+      stealText(r.steal),
       latencyTarget(r, results),
     ]),
     [
@@ -100,6 +103,7 @@ export function latencyTable(results: FanoutResult[], writes: number, rate?: num
         Math.max(...results.map((r) => r.clockSkewMs)),
       )} ms (corrected for).`,
       'Server CPU: of every server process during the writes (socket workers not counted), per delivery; the busiest one in cores.',
+      'CPU stolen: the share of the machine’s CPU time that its virtual machine host gave to others during the writes.',
     ],
   );
 }

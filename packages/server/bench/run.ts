@@ -31,6 +31,7 @@ import {
   type ThroughputRow,
 } from './report.js';
 import { removeAllTempDirs } from './temp-dirs.js';
+import { cpuTimes, stealShare, stealText } from './cpu-steal.js';
 import { defaultSocketWorkers } from '../src/config.js';
 import { engineThroughput, sdkThroughput, type BurstOptions } from './throughput.js';
 
@@ -324,6 +325,7 @@ function load(averages: number[]): string {
 async function main(): Promise<void> {
   const sections = chosenSections();
   const loadBefore = os.loadavg();
+  const timesBefore = cpuTimes();
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   console.log(
     `Pondwise bench: Node ${process.version}, ${os.availableParallelism()} × ${cpu}, ${os.platform()}`,
@@ -341,6 +343,9 @@ async function main(): Promise<void> {
   for (const t of tables) console.log(t);
   console.log(`PostgreSQL server programs: ${postgresSource || 'not needed'}.`);
   console.log(`Load average at start ${load(loadBefore)}, at end ${load(os.loadavg())}.`);
+  console.log(
+    `CPU time the virtual machine host gave to others over the run: ${stealText(stealShare(timesBefore, cpuTimes()))}.`,
+  );
 }
 
 try {
