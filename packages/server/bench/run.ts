@@ -47,10 +47,7 @@ const { values } = parseArgs({
     'farmer-writes': { type: 'string', default: '200' },
     /** Comma-separated server counts of the farmers' PostgreSQL rows, each on one database. */
     'farmers-servers': { type: 'string', default: '1' },
-    /**
-     * Socket workers of each farmers' server; unset: none with one server, and with several the
-     * share each has of what `pondwise serve` would start on this machine.
-     */
+    /** Socket workers of each farmers' server; none unless given. */
     'farmers-socket-workers': { type: 'string' },
     /** Writes per second sent at a steady pace in the fan-out; unset, each waits for the last. */
     rate: { type: 'string' },
@@ -249,11 +246,14 @@ async function throughputRows(): Promise<ThroughputRow[]> {
   return rows;
 }
 
-/** Each farmers' server's socket workers: what was asked, or a share of this machine's. */
+/**
+ * Each farmers' server's socket workers: what was asked, or none. A farmer's writes reach only
+ * their own sockets and the switch changes are few, so a worker would add a hop to every request
+ * and its processes to the machine (measured: 40,000 farmers on 4 servers, own-write p99 23.5 ms
+ * at load 4 without workers, 24–69 ms at load 8–10 with 2 each).
+ */
 function farmersSetup(servers: number): FarmersSetup {
-  if (farmersSocketWorkers !== undefined) return { servers, socketWorkers: farmersSocketWorkers };
-  const share = Math.max(1, Math.floor(defaultSocketWorkers(os.availableParallelism()) / servers));
-  return { servers, socketWorkers: servers > 1 ? share : 0 };
+  return { servers, socketWorkers: farmersSocketWorkers ?? 0 };
 }
 
 async function farmersResults(): Promise<FarmersResult[]> {
