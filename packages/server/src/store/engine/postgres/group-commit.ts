@@ -31,10 +31,10 @@ export const GROUPS_IN_FLIGHT = 4;
 /**
  * Group commit on PostgreSQL for transactions that ran their reads outside any database
  * transaction. Each group commits in one database transaction of one statement
- * (`postgres-group-statement.ts`): it locks, in path order, every document its members read or
- * write, drops the members whose reads no longer hold, writes the rest and notifies the other
- * server processes; then one COMMIT. Locks are taken in one order and held for two round trips,
- * so groups of several server processes never deadlock each other. A member is acknowledged only
+ * (`group-statement.ts`): it locks, in path order, every document its members read or write,
+ * drops the members whose reads no longer hold, writes the rest and notifies the other server
+ * processes; then COMMIT, sent with it. Locks are taken in one order and held only until the
+ * COMMIT right behind them, so groups of several server processes never deadlock each other. A member is acknowledged only
  * after the commit; one that read what another member of its group writes runs again.
  */
 export class PgGroupCommit {
