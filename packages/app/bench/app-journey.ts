@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser.js';
+import { launchPhoneProfile } from '../e2e/browser.js';
 import { CdpClient } from './cdp-client.js';
 import { addProbe, waitForMark, wallClockOf } from './page-probe.js';
 import { throttlePage, throttleServiceWorkers, type WorkerFetch } from './throttle.js';
+import { workerControls } from '../e2e/worker-state.js';
 
 export interface JourneyFigures {
   coldMs: number;
@@ -50,14 +50,7 @@ export async function measureJourney(
   farmer: { email: string; password: string },
 ): Promise<JourneyFigures> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'pondwise-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 390, height: 800 },
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--remote-debugging-port=0', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const context = await launchPhoneProfile(profile, ['--remote-debugging-port=0']);
   const cdp = await CdpClient.connect(await devtoolsUrl(profile));
   try {
     const workerFetches = await throttleServiceWorkers(cdp);
@@ -76,10 +69,7 @@ export async function measureJourney(
     const tapToTabsMs = (await waitForMark(page, 'tabs')) - tapAt;
     const tapWall = await wallClockOf(page, tapAt);
 
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 300_000,
-      polling: 250,
-    });
+    await workerControls(page, 300_000, 250);
     const precache: WorkerFetch[] = workerFetches.splice(0).sort((a, b) => a.startedAt - b.startedAt);
     const calculatorsAfterRequests =
       1 + Math.max(...CALCULATORS.map((c) => precache.findIndex((f) => f.url.includes(`/${c}-`))));

@@ -1,14 +1,14 @@
 // What a phone downloads, counted at the server's sockets: the install, a return visit with
 // sign-in, a release that changes one text on one screen, and the same build deployed again.
-import { cpSync, mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createTestUser, startTestServer } from '../../server/test/harness.js';
-import { copyApp, editText } from '../build/build-copy.js';
+import { copyApp, editText, replaceContents, touchAll } from '../build/build-copy.js';
 import { launchBrowser, phonePage } from '../e2e/browser.js';
 import { WireMeter, type WireReading } from '../e2e/wire-meter.js';
-import { workerWaiting } from '../e2e/worker-state.js';
+import { workerControls, workerWaiting } from '../e2e/worker-state.js';
 import { addProbe, waitForMark } from './page-probe.js';
 
 export interface Download {
@@ -51,16 +51,6 @@ function appFiles(r: WireReading): Download {
     requests: answers.length,
     headerBytes: answers.reduce((n, a) => n + a.headerBytes, 0),
   };
-}
-
-function replaceContents(dir: string, from: string): void {
-  for (const name of readdirSync(dir)) rmSync(path.join(dir, name), { recursive: true, force: true });
-  cpSync(from, dir, { recursive: true });
-}
-
-function touchAll(dir: string, when: Date): void {
-  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
-    utimesSync(path.join(dir, name), when, when);
 }
 
 async function signIn(page: Page, farmer: { email: string; password: string }): Promise<void> {
@@ -114,10 +104,7 @@ export async function measureData(): Promise<DataFigures> {
       await page.goto(server.url, { waitUntil: 'commit' });
       await waitForMark(page, 'emailReady');
       const beforeFirstField = download(meter.since(start));
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 300_000,
-        polling: 250,
-      });
+      await workerControls(page, 300_000, 250);
       await meter.settled();
       const installed = meter.since(start);
       const precacheAnswers = installed.answers.filter((a) => a.dest === 'empty' && !isApi(a.path));

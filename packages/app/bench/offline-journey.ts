@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser.js';
+import type { Page } from 'playwright-core';
+import { launchPhoneProfile } from '../e2e/browser.js';
 import { addProbe, waitForMark } from './page-probe.js';
 import { SLOW_PHONE } from './throttle.js';
+import { workerControls } from '../e2e/worker-state.js';
 
 export interface OfflineFigures {
   /** Cold start of the cached app to a sign-in field that takes typing, with the network cut. */
@@ -57,23 +58,13 @@ export async function measureOffline(
   farmer: { email: string; password: string },
 ): Promise<OfflineFigures> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'pondwise-bench-offline-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 390, height: 800 },
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const context = await launchPhoneProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await addProbe(page);
     await page.goto(url);
     await waitForMark(page, 'emailReady');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 300_000,
-      polling: 250,
-    });
+    await workerControls(page, 300_000, 250);
     await signIn(page, farmer);
     await toSummary(page);
     // The offline check is kept once the slow derivation is done.

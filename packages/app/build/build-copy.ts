@@ -9,6 +9,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -81,4 +82,16 @@ export function filesOf(dist: string): Map<string, Buffer> {
 export function changedFiles(before: string, after: string): string[] {
   const old = filesOf(before);
   return [...filesOf(after)].filter(([name, body]) => !old.get(name)?.equals(body)).map(([name]) => name);
+}
+
+/** Puts a release in place of the one a directory serves, as a deployment replaces its files. */
+export function replaceContents(dir: string, from: string): void {
+  for (const name of readdirSync(dir)) rmSync(path.join(dir, name), { recursive: true, force: true });
+  cpSync(from, dir, { recursive: true });
+}
+
+/** Gives every file below `dir` this modification time. */
+export function touchAll(dir: string, when: Date): void {
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
+    utimesSync(path.join(dir, name), when, when);
 }

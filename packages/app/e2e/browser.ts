@@ -43,3 +43,21 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage();
   return { context, page };
 }
+
+/**
+ * A phone-sized Chromium on a profile directory of its own, which keeps what a phone keeps
+ * between starts (the service worker, its caches, IndexedDB); `extraArgs` add switches.
+ */
+export function launchPhoneProfile(
+  profileDir: string,
+  extraArgs: readonly string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 800 },
+    hasTouch: true,
+    locale: 'en-US',
+    args: [...extraArgs, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}

@@ -9,6 +9,7 @@ import {
   text,
   type Journey,
 } from './journey.js';
+import { workerControls } from './worker-state.js';
 
 describe('calculators at the pond without signal', () => {
   let j: Journey;
@@ -22,9 +23,7 @@ describe('calculators at the pond without signal', () => {
     const { page, context } = j;
     await openToSignIn(page, j.server.url);
     // The service worker has precached every screen once it controls the page.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerControls(page);
     await signIn(page, farmer.email, farmer.password);
     await text(page, 'Farming Calculators').waitFor();
 

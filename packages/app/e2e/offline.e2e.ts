@@ -11,6 +11,7 @@ import {
   text,
   type Journey,
 } from './journey.js';
+import { workerControls } from './worker-state.js';
 
 const KEPT = 'Saved on this phone. It will be sent when you are online.';
 
@@ -55,6 +56,20 @@ async function addDay(page: Page, date: string, feedGrams: string): Promise<void
   await button(page, 'Add Record').click();
 }
 
+/** The first sign-in, online: the app precached and the phone able to sign this farmer in offline. */
+async function signInOnceOnline(
+  page: Page,
+  url: string,
+  farmer: { email: string; password: string },
+): Promise<void> {
+  await openToSignIn(page, url);
+  await workerControls(page);
+  await signIn(page, farmer.email, farmer.password);
+  await toPonds(page);
+  await text(page, 'No farms found for user').waitFor();
+  await verifierKept(page, farmer.email);
+}
+
 async function toPonds(page: Page): Promise<void> {
   await button(page, 'Me').click();
   await button(page, 'Farm Records').click();
@@ -70,14 +85,7 @@ describe('a farmer at the pond without signal', () => {
   it('signs in offline, keeps a pond and two days on the phone through a reload, and sends them once online', async () => {
     const farmer = await createTestUser(j.server, 'efua.offline@example.com', { verified: true });
     const { page, context } = j;
-    await openToSignIn(page, j.server.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    await signIn(page, farmer.email, farmer.password);
-    await toPonds(page);
-    await text(page, 'No farms found for user').waitFor();
-    await verifierKept(page, farmer.email);
+    await signInOnceOnline(page, j.server.url, farmer);
 
     await context.setOffline(true);
     await openToSignIn(page, j.server.url);
@@ -128,14 +136,7 @@ describe('a farmer at the pond without signal', () => {
   it('refuses a wrong password offline and shows nothing of the farmer', async () => {
     const farmer = await createTestUser(j.server, 'yaw.offline@example.com', { verified: true });
     const { page, context } = await j.newPhone();
-    await openToSignIn(page, j.server.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    await signIn(page, farmer.email, farmer.password);
-    await toPonds(page);
-    await text(page, 'No farms found for user').waitFor();
-    await verifierKept(page, farmer.email);
+    await signInOnceOnline(page, j.server.url, farmer);
 
     await context.setOffline(true);
     await openToSignIn(page, j.server.url);

@@ -1,6 +1,7 @@
 import type { CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openToSignIn, startJourney, text, type Journey } from './journey.js';
+import { workerControls } from './worker-state.js';
 
 /** What the tests use of the service worker's global scope (the page's types lack it). */
 interface WorkerScope {
@@ -74,9 +75,7 @@ describe('push messages in the browser', () => {
     j = await startJourney();
     await j.context.grantPermissions(['notifications'], { origin: j.server.url });
     await openToSignIn(j.page, j.server.url);
-    await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerControls(j.page);
     worker = j.context.serviceWorkers()[0] ?? (await j.context.waitForEvent('serviceworker'));
     deliver = await pushChannel(j.page, j.server.url);
   });

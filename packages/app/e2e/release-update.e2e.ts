@@ -1,15 +1,15 @@
 // What a release costs a phone: the build keeps unchanged files under their names, and the
 // service worker fetches only what changed. Builds the app three times from copies (about half
 // a minute), so it runs with the browser journeys rather than in the quick loop.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { changedFiles, copyApp, editText, filesOf } from '../build/build-copy.js';
+import { changedFiles, copyApp, editText, filesOf, replaceContents, touchAll } from '../build/build-copy.js';
 import { openToSignIn, startJourney, type Journey } from './journey.js';
 import { WireMeter } from './wire-meter.js';
-import { workerWaiting } from './worker-state.js';
+import { workerControls, workerWaiting } from './worker-state.js';
 
 const CART_TEXT = [
   'src/market/cart/cart-texts.ts',
@@ -28,16 +28,6 @@ interface Builds {
 /** Whether a file names another file of the build. */
 function names(body: Buffer, file: string): boolean {
   return body.includes(path.posix.basename(file));
-}
-
-function replaceContents(dir: string, from: string): void {
-  for (const name of readdirSync(dir)) rmSync(path.join(dir, name), { recursive: true, force: true });
-  cpSync(from, dir, { recursive: true });
-}
-
-function touchAll(dir: string, when: Date): void {
-  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
-    utimesSync(path.join(dir, name), when, when);
 }
 
 describe('a release', () => {
@@ -104,9 +94,7 @@ describe('a release', () => {
       j = await startJourney({ appDir: served });
       meter = new WireMeter(j.server.app.fastify.server);
       await openToSignIn(j.page, j.server.url);
-      await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 60_000,
-      });
+      await workerControls(j.page, 60_000);
       await meter.settled();
     }, 120_000);
     afterAll(() => j.dispose());

@@ -5,14 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtAppDir } from './built-app.js';
 import { openToSignIn, startJourney, text, type Journey } from './journey.js';
-import { workerWaiting } from './worker-state.js';
-
-/** Resolves once the worker controls the page; it takes control only once its cache is full. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 60_000,
-  });
-}
+import { workerControls, workerWaiting } from './worker-state.js';
 
 describe('the service worker', () => {
   let j: Journey;
@@ -53,7 +46,7 @@ describe('the service worker', () => {
     const signInShownAt = await j.page.evaluate(
       () => (window as unknown as { signInShownAt: number }).signInShownAt,
     );
-    await workerInControl(j.page);
+    await workerControls(j.page, 60_000);
 
     expect(workerFetches.length).toBeGreaterThan(0);
     expect(Math.min(...workerFetches.map((f) => f.at))).toBeGreaterThanOrEqual(signInShownAt);

@@ -12,3 +12,15 @@ export async function workerWaiting(page: Page, timeoutMs = 90_000): Promise<voi
   }
   throw new Error('No new service worker came to wait');
 }
+
+/** Resolves once a service worker controls the page; it takes control only once its cache is full. */
+export async function workerControls(
+  page: Page,
+  timeoutMs = 30_000,
+  polling: number | 'raf' = 'raf',
+): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: timeoutMs,
+    polling,
+  });
+}

@@ -72,6 +72,7 @@ export class PostgresEngine implements StoreEngine {
   private readonly groups: PgGroupCommit;
   /** Transactions of this process that lost a race on a document queue up here to try again. */
   private readonly writers = new NamedLocks();
+  /** Writers of one document named up front take their turns here. */
   private readonly turns = new WriterTurns();
   private readonly reads = new ReadBatcher((paths) => onLiveConnection(() => readManyOn(this.pool, paths)));
 

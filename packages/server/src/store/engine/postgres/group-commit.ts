@@ -34,8 +34,9 @@ export const GROUPS_IN_FLIGHT = 4;
  * (`group-statement.ts`): it locks, in path order, every document its members read or write,
  * drops the members whose reads no longer hold, writes the rest and notifies the other server
  * processes; then COMMIT, sent with it. Locks are taken in one order and held only until the
- * COMMIT right behind them, so groups of several server processes never deadlock each other. A member is acknowledged only
- * after the commit; one that read what another member of its group writes runs again.
+ * COMMIT right behind them, so groups of several server processes never deadlock each other. A
+ * member is acknowledged only after the commit; one that read what another member of its group
+ * writes runs again.
  */
 export class PgGroupCommit {
   private readonly queue: Member[] = [];
@@ -135,15 +136,13 @@ export class PgGroupCommit {
       const writing = writeGroupStatement(client, this.origin, members);
       const ending = client.query('COMMIT');
       const [begin, written, commit] = await Promise.allSettled([begun, writing, ending]);
-      const refused = begin.status === 'rejected' ? begin : written.status === 'rejected' ? written : null;
-      if (refused) {
-        const e: unknown = refused.reason;
+      if (begin.status === 'rejected' || written.status === 'rejected') {
+        const e = firstRefusal(begin, written);
         if (this.hooks.isConnectionLost(e)) {
           broken = e as Error;
           if (!nothingRan(e)) throw new UnknownOutcome(lostAtCommit(e));
           throw e;
         }
-        await ending.catch(() => undefined);
         if ((e as { code?: unknown }).code !== CREATED_MEANWHILE) throw e;
         // Another transaction created a document a member saw missing: nothing of the group
         // stays, and every member reads again.
@@ -156,19 +155,20 @@ export class PgGroupCommit {
         broken = e as Error;
         throw new UnknownOutcome(lostAtCommit(e));
       }
-      if (written.status !== 'fulfilled') return;
       this.hooks.committed(written.value.changes);
       for (const [i, m] of members.entries()) {
         const changes = written.value.outcomes[i];
         m.settle(changes ? { changes } : 'stale');
       }
-    } catch (e) {
-      if (!broken && !(e instanceof UnknownOutcome)) await client.query('ROLLBACK').catch(() => undefined);
-      throw e;
     } finally {
+      // Whatever the statement did, the COMMIT behind it has ended the transaction.
       client.release(broken);
     }
   }
+}
+
+function firstRefusal(...outcomes: PromiseSettledResult<unknown>[]): unknown {
+  return outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected')?.reason;
 }
 
 /**
